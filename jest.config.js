@@ -1,0 +1,52 @@
+// Two projects: plain logic runs in Node (real sockets for the HTTP tests),
+// screens run under the React Native preset.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native/.*',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'expo-router',
+  'expo-modules-core',
+  'jotai',
+  'jotai-family',
+  '@noble/hashes',
+  '@material/material-color-utilities',
+  '@ronradtke/react-native-markdown-display',
+  '@shopify/flash-list',
+  '@aptabase/react-native',
+  '@pchmn/expo-material3-theme',
+  '@preeternal/react-native-cookie-manager',
+  'react-native-.*',
+  '@react-native-vector-icons/.*',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+const moduleNameMapper = {};
+const testPathIgnorePatterns = ['/node_modules/', '/dist-web/', '/dist-android/', '/e2e/', '/android/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns,
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/jest.logic-setup.ts'],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns,
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+  ],
+};
