@@ -13,3 +13,17 @@ export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
 }
+
+export interface DownloadProgress {
+  received: number;
+  /** Total size, or -1 when the server does not say. */
+  total: number;
+}
+
+export interface Downloads {
+  /**
+   * Downloads an address to a file. Rejects with an error whose `cancelled`
+   * is true when the signal aborts it.
+   */
+  download(url: string, toPath: string, options: { onProgress?: (p: DownloadProgress) => void; signal?: AbortSignal }): Promise<void>;
+}
