@@ -1,0 +1,13 @@
+import { closeBrowser, newPhone } from './support/app';
+
+afterAll(closeBrowser);
+
+test('the app opens in a phone-sized browser', async () => {
+  const { page, context } = await newPhone();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto('/');
+  await page.getByText('Vesk for Reddit').first().waitFor({ timeout: 30_000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
