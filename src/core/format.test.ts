@@ -1,0 +1,96 @@
+import { compactNumber, errorText, friendlyError, timeAgo } from './format';
+
+// Stand-ins with the text forms of the app's typed errors.
+class TypedError extends Error {
+  constructor(private readonly text: string) {
+    super('message that must not be shown');
+  }
+  override toString(): string {
+    return this.text;
+  }
+}
+const repositoryError = (message: string) => new TypedError(`Exception: ${message}`);
+
+describe('compactNumber', () => {
+  test.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1.0k'],
+    [1049, '1.0k'],
+    [1050, '1.1k'],
+    [12_345, '12.3k'],
+    [999_999, '1000.0k'],
+    [1_000_000, '1.0M'],
+    [1_500_000, '1.5M'],
+    [2_500_000, '2.5M'],
+    [-5000, '-5000'],
+  ])('%d -> %s', (n, text) => {
+    expect(compactNumber(n)).toBe(text);
+  });
+});
+
+describe('timeAgo', () => {
+  const now = Date.UTC(2024, 5, 1, 12, 0, 0);
+  const s = 1000;
+  const m = 60 * s;
+  const h = 60 * m;
+  const d = 24 * h;
+  test.each([
+    [59 * s, 'now'],
+    [61 * s, '1m'],
+    [59 * m + 59 * s, '59m'],
+    [23 * h + 59 * m, '23h'],
+    [d, '1d'],
+    [29 * d, '29d'],
+    [30 * d, '1mo'],
+    [364 * d, '12mo'],
+    [365 * d, '1y'],
+    [800 * d, '2y'],
+    [-5 * d, 'now'],
+  ])('%d ms ago -> %s', (ago, text) => {
+    expect(timeAgo(now - ago, now)).toBe(text);
+    expect(timeAgo(new Date(now - ago), new Date(now))).toBe(text);
+  });
+
+  test('an invalid moment reads as now instead of NaN', () => {
+    expect(timeAgo(new Date('not a date'), now)).toBe('now');
+  });
+});
+
+describe('errorText', () => {
+  test.each<[string, unknown, string]>([
+    ['a typed error uses its own text form', repositoryError('Bad request'), 'Exception: Bad request'],
+    ['a plain Error gives its message without "Error: "', new Error('Boom'), 'Boom'],
+    ['a TypeError too', new TypeError('x is undefined'), 'x is undefined'],
+    ['a string is itself', 'plain text', 'plain text'],
+    ['an object with a message', { message: 'from a rejected promise' }, 'from a rejected promise'],
+    ['anything else', 42, '42'],
+  ])('%s', (_, error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('friendlyError', () => {
+  const offline = 'You appear to be offline. Check your connection and try again.';
+  test.each<[string, unknown, string]>([
+    ['a socket failure', new Error('SocketException: Connection refused'), offline],
+    ['a typed connection error', new TypedError('ApiError [connection error]: The connection errored: refused'), offline],
+    ['a failed host lookup', new Error('Failed host lookup: oauth.reddit.com'), offline],
+    ['"404" and "socket" together: offline wins', new Error('socket closed after 404'), offline],
+    ['403', repositoryError('HTTP 403'), "You don't have permission to do that."],
+    [
+      'the unexpected-response message for a 404',
+      new TypedError('ApiError [bad response]: Unexpected response from Reddit (HTTP 404). Please try again.'),
+      'Not found \u2014 it may have been removed.',
+    ],
+    ['429', new Error('Request failed with status code 429'), "You're going a bit fast \u2014 Reddit is rate-limiting. Try again shortly."],
+    ['500', repositoryError('HTTP 500'), 'Reddit is having problems right now. Try again later.'],
+    ['502', repositoryError('HTTP 502'), 'Reddit is having problems right now. Try again later.'],
+    ['503', repositoryError('HTTP 503'), 'Reddit is having problems right now. Try again later.'],
+    ['a repository sentence keeps its case, without "Exception: "', repositoryError('That subreddit is Private.'), 'That subreddit is Private.'],
+    ['only the first "Exception: " goes', repositoryError('Exception: nested'), 'Exception: nested'],
+    ['a plain Error shows its message alone', new Error('Something broke'), 'Something broke'],
+  ])('%s', (_, error, text) => {
+    expect(friendlyError(error)).toBe(text);
+  });
+});

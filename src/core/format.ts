@@ -1,0 +1,69 @@
+// The texts every screen shows for errors, counts and ages.
+
+/**
+ * An error's text form. The app's typed errors define their own (a
+ * repository error reads "Exception: …"); a plain JavaScript error gives its
+ * message, so its own "Error: " prefix never reaches the user.
+ */
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error !== null && typeof error === 'object') {
+    const toString = (error as { toString?: unknown }).toString;
+    if (typeof toString === 'function' && toString !== Object.prototype.toString && toString !== Error.prototype.toString) {
+      const text: unknown = toString.call(error);
+      if (typeof text === 'string') return text;
+    }
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return String(error);
+}
+
+const OFFLINE = 'You appear to be offline. Check your connection and try again.';
+const FORBIDDEN = "You don't have permission to do that.";
+const NOT_FOUND = 'Not found \u2014 it may have been removed.';
+const RATE_LIMITED = "You're going a bit fast \u2014 Reddit is rate-limiting. Try again shortly.";
+const SERVER = 'Reddit is having problems right now. Try again later.';
+
+/** The text a user sees for a failure. */
+export function friendlyError(error: unknown): string {
+  const text = errorText(error).replace('Exception: ', '');
+  const lower = text.toLowerCase();
+  const has = (...words: string[]) => words.some((w) => lower.includes(w));
+  if (has('socket', 'connection', 'failed host lookup')) return OFFLINE;
+  if (has('403')) return FORBIDDEN;
+  if (has('404')) return NOT_FOUND;
+  if (has('429')) return RATE_LIMITED;
+  if (has('500', '502', '503')) return SERVER;
+  return text;
+}
+
+/** 999 -> "999", 12345 -> "12.3k", 2500000 -> "2.5M". */
+export function compactNumber(n: number): string {
+  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
+  if (n < 1000) return String(n);
+  return `${(n / 1000).toFixed(1)}k`;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * How long ago a moment was, in the feed's short form ("now", "5m", "3h",
+ * "2d", "4mo", "1y"). A moment is a Date or epoch milliseconds; a moment in
+ * the future (clock skew) reads "now".
+ */
+export function timeAgo(moment: Date | number, now: Date | number = Date.now()): string {
+  const d = +now - +moment;
+  if (!Number.isFinite(d)) return 'now';
+  const days = Math.trunc(d / DAY);
+  if (days >= 365) return `${Math.floor(days / 365)}y`;
+  if (days >= 30) return `${Math.floor(days / 30)}mo`;
+  if (days >= 1) return `${days}d`;
+  const hours = Math.trunc(d / HOUR);
+  if (hours >= 1) return `${hours}h`;
+  const minutes = Math.trunc(d / MINUTE);
+  if (minutes < 1) return 'now';
+  return `${minutes}m`;
+}
