@@ -16,7 +16,6 @@ interface ParsedLink {
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 const ID = /^[A-Za-z0-9_]+$/;
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 function parseLink(input: string): ParsedLink | null {

@@ -207,4 +207,6 @@ function lerp(a: AppTheme, b: AppTheme, t: number): AppTheme {
   return buildTheme(lerpScheme(a.scheme, b.scheme, t), dark, b.amoled, lerpVoteColors(a.vote, b.vote, t), options);
 }
 
+// The type and the builders share the name, as the theme is used: `AppTheme.dark(…)` gives an `AppTheme`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppTheme = { light, dark, lerp };

@@ -1,6 +1,6 @@
 // Asks the code host where the app is published whether a newer release is
 // out. Optional work: every failure answers null and nothing is shown.
-import axios, { type AxiosInstance } from 'axios';
+import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { APP_VERSION, RELEASE_FEED_URL, RELEASE_PAGE_URL } from '../../core/reddit-constants';
 
@@ -83,17 +83,20 @@ function parseRelease(body: unknown): UpdateInfo | null {
 const CHECK_TIMEOUT_MS = 20_000;
 
 export class UpdateChecker {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly feedUrl: string = RELEASE_FEED_URL,
+  ) {}
 
   /** A checker on a fresh HTTP client of its own (never the service client). */
   static create(): UpdateChecker {
-    return new UpdateChecker(axios.create({ timeout: CHECK_TIMEOUT_MS }));
+    return new UpdateChecker(createHttpClient({ timeout: CHECK_TIMEOUT_MS }));
   }
 
   /** The newer release, or null when there is none or anything fails. */
   async check(): Promise<UpdateInfo | null> {
     try {
-      const response = await this.http.get<unknown>(RELEASE_FEED_URL, {
+      const response = await this.http.get<unknown>(this.feedUrl, {
         headers: { Accept: 'application/vnd.github+json' },
         validateStatus: (status) => status >= 200 && status <= 299,
       });
