@@ -1,0 +1,1 @@
+export { openPreferenceStore } from './mmkv-preferences';

@@ -1,0 +1,67 @@
+import * as mmkv from '../testing/fake-react-native-mmkv';
+import { createMemoryPreferenceStore } from './memory';
+import { preferencesContract } from './preferences-contract';
+import type { PreferenceStore } from './types';
+
+jest.mock('react-native-mmkv', () => require('../testing/fake-react-native-mmkv'));
+
+// Each load of the module is a new process: a new shared instance over the same files.
+function openInNewProcess(): Promise<PreferenceStore> {
+  let open!: () => Promise<PreferenceStore>;
+  jest.isolateModules(() => {
+    open = require('./index').openPreferenceStore;
+  });
+  return open();
+}
+
+preferencesContract('memory', () => createMemoryPreferenceStore());
+preferencesContract('MMKV', () => {
+  mmkv.reset();
+  return openInNewProcess();
+});
+
+describe('MMKV persistence', () => {
+  beforeEach(() => mmkv.reset());
+
+  test('every key comes back in the next process with its type', async () => {
+    const first = await openInNewProcess();
+    await Promise.all([
+      first.setBool('notifyInbox', true),
+      first.setInt('defaultSort', 3),
+      first.setDouble('textScale', 1),
+      first.setString('lastTab', 'inbox'),
+      first.setStringList('notif_seen_ids', ['t1_a', 't4_b']),
+      first.setString('gone', 'x'),
+    ]);
+    await first.remove('gone');
+
+    const next = await openInNewProcess();
+    expect(next.keys().sort()).toEqual(['defaultSort', 'lastTab', 'notif_seen_ids', 'notifyInbox', 'textScale']);
+    expect(next.getBool('notifyInbox')).toBe(true);
+    expect(next.getInt('defaultSort')).toBe(3);
+    expect(next.getInt('textScale')).toBeNull();
+    expect(next.getDouble('textScale')).toBe(1);
+    expect(next.getStringList('notif_seen_ids')).toEqual(['t1_a', 't4_b']);
+  });
+
+  test('one process shares one instance', async () => {
+    let open!: () => Promise<PreferenceStore>;
+    jest.isolateModules(() => {
+      open = require('./index').openPreferenceStore;
+    });
+    expect(await open()).toBe(await open());
+  });
+
+  test('values written by something else are left out instead of misread', async () => {
+    mmkv.createMMKV({ id: 'vesk.preferences' }).set('foreign', 'plain text');
+    mmkv.createMMKV({ id: 'vesk.preferences' }).set('count', 5);
+    const prefs = await openInNewProcess();
+    expect(prefs.keys()).toEqual([]);
+  });
+});
+
+test('memory double: initial whole numbers are ints, others doubles', () => {
+  const prefs = createMemoryPreferenceStore({ a: 2, b: 2.5, c: true, d: 's', e: ['x'] });
+  expect([prefs.getInt('a'), prefs.getDouble('a'), prefs.getInt('b'), prefs.getDouble('b')]).toEqual([2, 2, null, 2.5]);
+  expect([prefs.getBool('c'), prefs.getString('d'), prefs.getStringList('e')]).toEqual([true, 's', ['x']]);
+});
