@@ -179,6 +179,12 @@ export class SecureStore {
     await this._write(SecureKeys.giphyKey, options.giphyKey ? options.giphyKey : null);
   }
 
+  /** The client id and redirect URI of a completed sign-in; the Giphy key is left alone. */
+  async saveClient(clientId: string, redirectUri: string): Promise<void> {
+    await this.kv.write(SecureKeys.clientId, clientId.trim());
+    await this.kv.write(SecureKeys.redirectUri, redirectUri.trim());
+  }
+
   async saveWebSession(cookie: string, modhash: string | null | undefined, username: string): Promise<void> {
     await this.kv.write(SecureKeys.authMode, 'web');
     await this.kv.write(SecureKeys.webCookie, cookie);

@@ -1,0 +1,363 @@
+// The one client for the service, in both sign-in modes. OAuth mode talks to
+// the API host with a bearer token it keeps fresh; website mode talks to the
+// website like a browser, with the session cookie, ".json" reads and the
+// modhash on writes. Reads are kept in the offline cache and answered from it
+// when the device cannot reach the service.
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { FileSystem } from '../../platform/file-system/types';
+import { appUserAgent, BROWSER_USER_AGENT, REDDIT_OAUTH_BASE, REDDIT_WEB_BASE } from '../reddit-constants';
+import type { SecureStore } from '../storage/secure-store';
+import { ApiError, OFFLINE_KINDS, plainHeaders, type ApiRequest } from './api-error';
+import { _captureRateLimit, type RateLimit } from './rate-limit';
+import { ResponseCache } from './response-cache';
+
+export const GALLERY_SUBMIT_PATH = '/api/submit_gallery_post.json';
+
+/** The shape a caller expects the body to have; checked before it is answered. */
+export type Expect = 'object' | 'array' | 'any';
+
+export type QueryValue = string | number | boolean;
+export type Query = Readonly<Record<string, QueryValue | null | undefined>>;
+
+export interface RedditResponse<T> {
+  readonly data: T;
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly request: ApiRequest;
+  /** {"fromCache": true} when the answer came from the offline cache. */
+  readonly extra: Readonly<Record<string, unknown>>;
+  readonly isRedirect: boolean;
+  readonly redirects: readonly never[];
+}
+
+/** What the client needs of the auth repository. */
+export interface TokenRefresher {
+  refresh(): Promise<string | null>;
+}
+
+export interface RedditClientOptions {
+  /** The offline cache's file system; without it nothing is cached. */
+  fileSystem?: FileSystem;
+  /** Replaces the HTTP transport (tests). */
+  adapter?: AxiosAdapter;
+  oauthBase?: string;
+  webBase?: string;
+  now?: () => number;
+  /**
+   * Browsers refuse to set User-Agent (and log an error for every try), so
+   * the web build leaves it to the browser.
+   */
+  sendUserAgent?: boolean;
+}
+
+type Extra = Record<string, unknown>;
+type Config = InternalAxiosRequestConfig & { extra?: Extra; sentInWebMode?: boolean };
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isBlank(v: unknown): boolean {
+  return v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
+}
+
+function matches(expect: Expect, data: unknown): boolean {
+  if (expect === 'object') return isObject(data);
+  if (expect === 'array') return Array.isArray(data);
+  return true;
+}
+
+function queryEntries(query: Query | undefined): [string, string][] {
+  const out: [string, string][] = [];
+  if (!query) return out;
+  for (const [name, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    out.push([name, String(value)]);
+  }
+  return out;
+}
+
+/** application/x-www-form-urlencoded, spaces as "+". */
+export function formEncode(data: Readonly<Record<string, QueryValue | null | undefined>>): string {
+  const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  return queryEntries(data)
+    .map(([k, v]) => `${enc(k)}=${enc(v)}`)
+    .join('&');
+}
+
+/** Bodies are decoded as JSON when the response says so, text otherwise. */
+function decodeBody(this: unknown, data: unknown, headers?: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const type = plainHeaders(headers)['content-type'] ?? '';
+  if (!/json/i.test(type) || data.trim() === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    // A cut-off or malformed body stays text; the typing step reports it.
+    return data;
+  }
+}
+
+export class RedditClient {
+  private readonly _dio: AxiosInstance;
+  private readonly _cache: ResponseCache | null;
+  private _webMode = false;
+  private _cookie: string | null = null;
+  private _modhash: string | null = null;
+  private _configured = false;
+  private readonly oauthBase: string;
+  private readonly webBase: string;
+  private readonly now: () => number;
+  private readonly sendUserAgent: boolean;
+
+  constructor(
+    private readonly _store: SecureStore,
+    private readonly _auth: TokenRefresher,
+    private readonly _onRateLimit: (limit: RateLimit) => void,
+    private readonly _cacheOn: () => boolean,
+    options: RedditClientOptions = {},
+  ) {
+    this.oauthBase = (options.oauthBase ?? REDDIT_OAUTH_BASE).replace(/\/+$/, '');
+    this.webBase = (options.webBase ?? REDDIT_WEB_BASE).replace(/\/+$/, '');
+    this.now = options.now ?? Date.now;
+    this.sendUserAgent = options.sendUserAgent ?? true;
+    this._cache = options.fileSystem ? new ResponseCache(options.fileSystem) : null;
+    this._dio = axios.create({
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
+      timeout: 0,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+    this._dio.interceptors.request.use((config) => this._onRequest(config as Config));
+    this._dio.interceptors.response.use((response) => this._onResponse(response));
+  }
+
+  // -------------------------------------------------------------------------
+  // Requests
+
+  async get<T = unknown>(path: string, options: { query?: Query; expect?: Expect } = {}): Promise<RedditResponse<T>> {
+    await this._ensureConfig();
+    const url = this._reqUrl(path, true);
+    const params = Object.fromEntries(queryEntries(options.query));
+    const request: ApiRequest = { method: 'GET', url, query: params };
+    const expect = options.expect ?? 'any';
+    let response: AxiosResponse;
+    try {
+      response = await this._dio.get(url, { params });
+    } catch (e) {
+      const error = ApiError.from(e, request);
+      if (error instanceof ApiError && OFFLINE_KINDS.has(error.kind) && this._cacheEnabled()) {
+        const entry = await this._cache!.read(this._cacheKey(path, options.query));
+        if (entry !== undefined && matches(expect, entry)) {
+          return { data: entry as T, status: 200, statusText: 'OK', headers: {}, request, extra: { fromCache: true }, isRedirect: false, redirects: [] };
+        }
+      }
+      throw error;
+    }
+    const data = this._coerce(response.data);
+    const typed = this._retype<T>(response, data, expect, request);
+    // Only a good answer of the expected shape replaces the cached one.
+    if (response.status === 200 && !isBlank(data) && this._cacheEnabled()) {
+      void this._cache!.write(this._cacheKey(path, options.query), data);
+    }
+    return typed;
+  }
+
+  async post<T = unknown>(
+    path: string,
+    options: { data?: Readonly<Record<string, QueryValue | null | undefined>>; expect?: Expect } = {},
+  ): Promise<RedditResponse<T>> {
+    await this._ensureConfig();
+    const url = this._reqUrl(path, false);
+    const request: ApiRequest = { method: 'POST', url };
+    const response = await this._send(request, () =>
+      this._dio.post(url, formEncode(options.data ?? {}), { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }),
+    );
+    return this._retype<T>(response, this._coerce(response.data), options.expect ?? 'any', request);
+  }
+
+  async postJson<T = unknown>(data: unknown, options: { expect?: Expect } = {}): Promise<RedditResponse<T>> {
+    await this._ensureConfig();
+    const url = this._reqUrl(GALLERY_SUBMIT_PATH, false);
+    const request: ApiRequest = { method: 'POST', url };
+    const response = await this._send(request, () =>
+      this._dio.post(url, JSON.stringify(data), { headers: { 'Content-Type': 'application/json' } }),
+    );
+    return this._retype<T>(response, this._coerce(response.data), options.expect ?? 'any', request);
+  }
+
+  async put(path: string, body: string): Promise<RedditResponse<unknown>> {
+    await this._ensureConfig();
+    const url = this._reqUrl(path, false);
+    const request: ApiRequest = { method: 'PUT', url };
+    const response = await this._send(request, () => this._dio.put(url, body, { headers: { 'Content-Type': 'application/json' } }));
+    return this._wrap(response, response.data, request);
+  }
+
+  async delete(path: string): Promise<RedditResponse<unknown>> {
+    await this._ensureConfig();
+    const url = this._reqUrl(path, false);
+    const request: ApiRequest = { method: 'DELETE', url };
+    const response = await this._send(request, () => this._dio.delete(url));
+    return this._wrap(response, response.data, request);
+  }
+
+  clearCache(): Promise<void> {
+    return this._cache ? this._cache.clear() : Promise.resolve();
+  }
+
+  /** The next request reads the sign-in mode, cookie and modhash again. */
+  invalidateAuthConfig(): void {
+    this._configured = false;
+  }
+
+  // -------------------------------------------------------------------------
+  // Internals
+
+  private async _send(request: ApiRequest, run: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
+    try {
+      return await run();
+    } catch (e) {
+      throw ApiError.from(e, request);
+    }
+  }
+
+  private _cacheEnabled(): boolean {
+    if (!this._cache) return false;
+    try {
+      return this._cacheOn();
+    } catch {
+      return false;
+    }
+  }
+
+  private async _ensureConfig(): Promise<void> {
+    if (this._configured) return;
+    const web = (await this._store.authMode()) === 'web';
+    const cookie = web ? await this._store.webCookie() : null;
+    const modhash = web ? await this._store.webModhash() : null;
+    this._webMode = web;
+    this._cookie = cookie;
+    this._modhash = modhash;
+    this._configured = true;
+  }
+
+  private async _validToken(): Promise<string> {
+    const token = await this._store.accessToken();
+    const expiry = await this._store.tokenExpiry();
+    const expired = !expiry || this.now() > expiry.getTime();
+    if (!token || expired) {
+      const fresh = await this._auth.refresh().catch(() => null);
+      if (fresh) return fresh;
+    }
+    return token ?? '';
+  }
+
+  /**
+   * The full address of a request. The path is always placed under the
+   * configured host: a path that looks like an address of its own ("//host",
+   * "https://…") cannot send the token or cookie anywhere else.
+   */
+  _reqUrl(path: string, json: boolean): string {
+    const clean = '/' + path.replace(/^[a-z][a-z0-9+.-]*:/i, '').replace(/^[/\\]+/, '');
+    if (!this._webMode) return this.oauthBase + clean;
+    const suffix = json && !clean.includes('/api/') ? '.json' : '';
+    return this.webBase + clean + suffix;
+  }
+
+  /** Path, "?", then the caller's parameters in the caller's order, unencoded. */
+  _cacheKey(path: string, query?: Query): string {
+    return `${path}?${queryEntries(query)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&')}`;
+  }
+
+  /** Answers sent as JSON with a text content type are decoded here. */
+  _coerce(data: unknown): unknown {
+    if (typeof data !== 'string' || data.trim() === '') return data;
+    try {
+      return JSON.parse(data) as unknown;
+    } catch {
+      return data;
+    }
+  }
+
+  _retype<T>(response: AxiosResponse, data: unknown, expect: Expect, request: ApiRequest): RedditResponse<T> {
+    // An empty body is an absent one: it is carried through unchecked.
+    const body = isBlank(data) ? null : data;
+    if (body !== null && !matches(expect, body)) {
+      throw ApiError.badResponse(response.status, `Unexpected response from Reddit (HTTP ${response.status}). Please try again.`, request, {
+        status: response.status,
+        statusText: response.statusText ?? '',
+        data,
+        headers: plainHeaders(response.headers),
+      });
+    }
+    return this._wrap(response, body as T, request);
+  }
+
+  private _wrap<T>(response: AxiosResponse, data: T, request: ApiRequest): RedditResponse<T> {
+    return {
+      data,
+      status: response.status,
+      statusText: response.statusText ?? '',
+      headers: plainHeaders(response.headers),
+      request,
+      extra: {},
+      isRedirect: false,
+      redirects: [],
+    };
+  }
+
+  private async _onRequest(config: Config): Promise<Config> {
+    await this._ensureConfig();
+    const headers = config.headers;
+    config.sentInWebMode = this._webMode;
+    config.params = { ...(config.params as Record<string, unknown> | undefined), raw_json: 1 };
+    if (this._webMode) {
+      if (this.sendUserAgent) headers.set('User-Agent', BROWSER_USER_AGENT);
+      if (this._cookie) headers.set('cookie', this._cookie);
+      if ((config.method ?? 'get').toUpperCase() !== 'GET' && this._modhash) headers.set('X-Modhash', this._modhash);
+      headers.delete('Authorization');
+    } else {
+      // A re-sent request already carries the token its refresh answered.
+      const resent = config.extra?.retried === true && headers.has('Authorization');
+      if (!resent) headers.set('Authorization', `bearer ${await this._validToken()}`);
+      if (this.sendUserAgent) headers.set('User-Agent', appUserAgent(await this._store.username()));
+      headers.delete('cookie');
+      headers.delete('X-Modhash');
+    }
+    return config;
+  }
+
+  private async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    try {
+      const limit = _captureRateLimit(response.headers);
+      if (limit) this._onRateLimit(limit);
+    } catch {
+      // Rate-limit reporting is informational only.
+    }
+    const config = response.config as Config;
+    if (response.status !== 401 || config.sentInWebMode !== false || config.extra?.retried === true) return response;
+    const token = await this._auth.refresh().catch(() => null);
+    if (!token) return response;
+    const headers = new AxiosHeaders(config.headers);
+    headers.set('Authorization', `bearer ${token}`);
+    const again: Config = { ...config, headers, extra: { ...config.extra, retried: true } };
+    try {
+      return await this._dio.request(again);
+    } catch {
+      // The re-sent request failing is no better news than the 401 itself.
+      return response;
+    }
+  }
+}
