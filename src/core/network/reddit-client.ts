@@ -3,8 +3,9 @@
 // website like a browser, with the session cookie, ".json" reads and the
 // modhash on writes. Reads are kept in the offline cache and answered from it
 // when the device cannot reach the service.
-import axios, {
+import {
   AxiosHeaders,
+  create as createAxios,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
@@ -130,7 +131,7 @@ export class RedditClient {
     this.now = options.now ?? Date.now;
     this.sendUserAgent = options.sendUserAgent ?? true;
     this._cache = options.fileSystem ? new ResponseCache(options.fileSystem) : null;
-    this._dio = axios.create({
+    this._dio = createAxios({
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
