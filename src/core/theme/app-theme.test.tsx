@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { AppText } from './app-text';
 import { AppTheme } from './app-theme';
 import { BASE_DARK_SCHEME } from './color-scheme';
+import { navigationTheme } from './navigation-theme';
 import { AppThemeProvider, THEME_CHANGE_MS, themesFor, useAppTheme, type ThemeInputs } from './theme-provider';
 
 const SEED = 0xff6750a4;
@@ -42,6 +43,11 @@ describe('AppTheme', () => {
     expect(theme.typescale.bodyMedium.fontSize).toBe(14);
     expect(theme.scaled(14)).toBe(21);
   });
+});
+
+test('the navigator paints pages in the theme background, not its default white', () => {
+  const nav = navigationTheme(AppTheme.dark(null, true, SEED));
+  expect(nav).toMatchObject({ dark: true, colors: { background: '#000000', card: '#000000', text: '#e6e0e9' } });
 });
 
 describe('themesFor', () => {

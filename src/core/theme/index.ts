@@ -11,4 +11,5 @@ export {
   type ThemeInputs,
   type ThemeModeName,
 } from './theme-provider';
+export { navigationTheme } from './navigation-theme';
 export { DARK_VOTE_COLORS, LIGHT_VOTE_COLORS, lerpVoteColors, type VoteColors } from './vote-colors';
