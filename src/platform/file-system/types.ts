@@ -1,4 +1,7 @@
-/** Whole-file access under the app's temporary directory. Paths are absolute. */
+/**
+ * Whole-file access under the app's temporary directory. Paths are absolute.
+ * Writing a file creates its missing folders; deleting what is not there is no error.
+ */
 export interface FileSystem {
   /** The platform's temporary (cache) directory, without a trailing slash. */
   temporaryDirectory(): Promise<string>;
@@ -23,7 +26,17 @@ export interface DownloadProgress {
 export interface Downloads {
   /**
    * Downloads an address to a file. Rejects with an error whose `cancelled`
-   * is true when the signal aborts it.
+   * is true when the signal aborts it (a `DownloadError`, which also carries
+   * the HTTP status of a refused download). A failed download leaves no file.
    */
-  download(url: string, toPath: string, options: { onProgress?: (p: DownloadProgress) => void; signal?: AbortSignal }): Promise<void>;
+  download(url: string, toPath: string, options: DownloadOptions): Promise<void>;
+}
+
+export interface DownloadOptions {
+  onProgress?: (p: DownloadProgress) => void;
+  signal?: AbortSignal;
+  /** Extra request headers (the web cannot set User-Agent; browsers drop it). */
+  headers?: Record<string, string>;
+  /** Fail (with `timedOut`) when no data arrives for this long. */
+  receiveTimeoutMs?: number;
 }

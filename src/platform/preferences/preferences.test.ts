@@ -3,13 +3,13 @@ import { createMemoryPreferenceStore } from './memory';
 import { preferencesContract } from './preferences-contract';
 import type { PreferenceStore } from './types';
 
-jest.mock('react-native-mmkv', () => require('../testing/fake-react-native-mmkv'));
+jest.mock('react-native-mmkv', () => jest.requireActual('../testing/fake-react-native-mmkv'));
 
 // Each load of the module is a new process: a new shared instance over the same files.
 function openInNewProcess(): Promise<PreferenceStore> {
   let open!: () => Promise<PreferenceStore>;
   jest.isolateModules(() => {
-    open = require('./index').openPreferenceStore;
+    open = jest.requireActual('./index').openPreferenceStore;
   });
   return open();
 }
@@ -47,7 +47,7 @@ describe('MMKV persistence', () => {
   test('one process shares one instance', async () => {
     let open!: () => Promise<PreferenceStore>;
     jest.isolateModules(() => {
-      open = require('./index').openPreferenceStore;
+      open = jest.requireActual('./index').openPreferenceStore;
     });
     expect(await open()).toBe(await open());
   });

@@ -6,7 +6,7 @@ import { secureKeyValueStore } from './index';
 import { createMemorySecureKeyValueStore } from './memory';
 import { secureKvContract } from './secure-kv-contract';
 
-jest.mock('expo-secure-store', () => require('../testing/fake-expo-secure-store'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/fake-expo-secure-store'));
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 

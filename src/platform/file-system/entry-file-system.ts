@@ -1,0 +1,74 @@
+// A file system kept as entries keyed by path (the web's IndexedDB layer and
+// the memory double share it): a folder is an entry of its own, so empty
+// folders exist, and a folder's content is every path below it.
+import { normalizePath, parentPath } from './paths';
+import type { FileSystem } from './types';
+
+export type Entry = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array };
+
+export interface EntryBackend {
+  get(path: string): Promise<Entry | undefined>;
+  put(path: string, entry: Entry): Promise<void>;
+  /** Removes the path and every path below it. */
+  deleteTree(path: string): Promise<void>;
+}
+
+const DIR: Entry = { kind: 'dir' };
+
+export function createEntryFileSystem(backend: EntryBackend, temporaryDirectory: string): FileSystem {
+  const tempDir = normalizePath(temporaryDirectory);
+  // The root and the temporary directory always exist, as they do on a device.
+  const isBuiltIn = (path: string) => path === tempDir || path === '/' || tempDir.startsWith(`${path}/`);
+  const entryAt = async (path: string): Promise<Entry | undefined> => (await backend.get(path)) ?? (isBuiltIn(path) ? DIR : undefined);
+
+  async function createFolder(path: string): Promise<void> {
+    const chain: string[] = [];
+    for (let p: string | null = path; p !== null; p = parentPath(p)) chain.unshift(p);
+    for (const p of chain) {
+      const entry = await entryAt(p);
+      if (entry?.kind === 'file') throw new Error(`Cannot create a folder inside the file ${p}`);
+      if (!entry) await backend.put(p, DIR);
+    }
+  }
+
+  async function readFile(path: string): Promise<Uint8Array> {
+    const entry = await entryAt(path);
+    if (!entry) throw new Error(`No such file: ${path}`);
+    if (entry.kind === 'dir') throw new Error(`${path} is a folder`);
+    return entry.bytes.slice();
+  }
+
+  async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    if ((await entryAt(path))?.kind === 'dir') throw new Error(`${path} is a folder`);
+    const parent = parentPath(path);
+    if (parent) await createFolder(parent);
+    await backend.put(path, { kind: 'file', bytes: bytes.slice() });
+  }
+
+  return {
+    temporaryDirectory: async () => tempDir,
+    exists: async (path) => (await entryAt(normalizePath(path))) !== undefined,
+    createFolder: async (path) => createFolder(normalizePath(path)),
+    async deleteFolder(path) {
+      const p = normalizePath(path);
+      const entry = await entryAt(p);
+      if (entry?.kind === 'file') throw new Error(`${p} is a file`);
+      if (entry) await backend.deleteTree(p);
+    },
+    readText: async (path) => new TextDecoder().decode(await readFile(normalizePath(path))),
+    writeText: async (path, text) => writeFile(normalizePath(path), new TextEncoder().encode(text)),
+    readBytes: async (path) => readFile(normalizePath(path)),
+    writeBytes: async (path, bytes) => writeFile(normalizePath(path), bytes),
+    async deleteFile(path) {
+      const p = normalizePath(path);
+      const entry = await entryAt(p);
+      if (entry?.kind === 'dir') throw new Error(`${p} is a folder`);
+      if (entry) await backend.deleteTree(p);
+    },
+  };
+}
+
+/** Paths strictly below a folder start with this. */
+export function descendantPrefix(path: string): string {
+  return path === '/' ? '/' : `${path}/`;
+}
