@@ -22,6 +22,12 @@ export class DataFormatError extends Error {
     // Keeps `instanceof` working when classes are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
   }
+
+  // The app's errors read "Exception: " + message; the error views strip
+  // that prefix and show the sentence.
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
 }
 
 // Branch trees deeper than this are refused rather than risking the call
