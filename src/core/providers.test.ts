@@ -1,0 +1,140 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type * as ProviderKit from './provider-kit';
+import type * as Providers from './providers';
+import type * as SettingsModule from '../features/settings/settings';
+import type * as FileSystemMemory from '../platform/file-system/memory';
+import type * as PreferencesMemory from '../platform/preferences/memory';
+import type * as SecureKvMemory from '../platform/secure-kv/memory';
+
+// The hosts are build settings read when the constants load, so the modules
+// are loaded after the local server has its port.
+let server: Server;
+let seen: { url: string; headers: IncomingMessage['headers'] }[] = [];
+let kit: typeof ProviderKit;
+let providers: typeof Providers;
+let settings: typeof SettingsModule;
+let fsMemory: typeof FileSystemMemory;
+let prefsMemory: typeof PreferencesMemory;
+let kvMemory: typeof SecureKvMemory;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      seen.push({ url: req.url ?? '', headers: req.headers });
+      if ((req.url ?? '').startsWith('/api/v1/access_token')) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        return res.end(JSON.stringify({ access_token: 'fresh-bob', expires_in: 3600 }));
+      }
+      res.writeHead(200, { 'content-type': 'application/json', 'x-ratelimit-remaining': '598.0', 'x-ratelimit-used': '2', 'x-ratelimit-reset': '340' });
+      res.end(JSON.stringify({ kind: 'Listing', data: { children: [] } }));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  process.env.EXPO_PUBLIC_REDDIT_OAUTH_BASE = `${origin}/oauth`;
+  process.env.EXPO_PUBLIC_REDDIT_WEB_BASE = origin;
+  kit = require('./provider-kit');
+  providers = require('./providers');
+  settings = require('../features/settings/settings');
+  fsMemory = require('../platform/file-system/memory');
+  prefsMemory = require('../platform/preferences/memory');
+  kvMemory = require('../platform/secure-kv/memory');
+});
+
+afterAll(() => new Promise((r) => server.close(r)));
+beforeEach(() => {
+  seen = [];
+});
+
+const ACCOUNTS = JSON.stringify({ alice: { mode: 'oauth', rt: 'rt-a' }, bob: { mode: 'oauth', rt: 'rt-b' }, carl: { mode: 'web', cookie: 'reddit_session=c', modhash: 'mc' } });
+const ALICE = {
+  client_id: 'cid',
+  redirect_uri: 'vesk://oauth',
+  username: 'alice',
+  auth_mode: 'oauth',
+  access_token: 'tok-alice',
+  token_expiry: String(Date.now() + 3_600_000),
+  refresh_token: 'rt-a',
+  accounts_json: ACCOUNTS,
+};
+
+function graph(stored: Record<string, string> = ALICE) {
+  const store = kit.createAppStore();
+  const fileSystem = fsMemory.createMemoryFileSystem('/tmp');
+  const kv = kvMemory.createMemorySecureKeyValueStore(stored);
+  settings.provideSharedPrefs(store, prefsMemory.createMemoryPreferenceStore());
+  providers.provideFacilities(store, {
+    secureKv: kv,
+    fileSystem,
+    openAuthSession: () => Promise.reject(new Error('not in this test')),
+    appLinks: { initialLink: async () => null, subscribe: () => () => undefined },
+    isWeb: false,
+  });
+  return { store, fileSystem, kv };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 20));
+
+test('the graph fails clearly without its facilities', () => {
+  expect(() => kit.createAppStore().get(providers.redditClientProvider)).toThrow('facilitiesProvider not initialized');
+});
+
+test('one client for the whole run; an account switch only changes what the next request carries', async () => {
+  const { store } = graph();
+  const client = store.get(providers.redditClientProvider);
+  const auth = store.get(providers.authControllerProvider);
+  await auth.ready;
+  await client.get('/r/pics/hot');
+
+  await auth.switchAccount('bob');
+  expect(store.get(providers.redditClientProvider)).toBe(client);
+  await client.get('/r/pics/hot');
+
+  await auth.switchAccount('carl');
+  await client.get('/r/pics/hot');
+
+  const reads = seen.filter((s) => !s.url.startsWith('/api/v1/access_token'));
+  expect(reads.map((s) => [s.url, s.headers.authorization ?? s.headers.cookie])).toEqual([
+    ['/oauth/r/pics/hot?raw_json=1', 'bearer tok-alice'],
+    ['/oauth/r/pics/hot?raw_json=1', 'bearer fresh-bob'],
+    ['/r/pics/hot.json?raw_json=1', 'reddit_session=c'],
+  ]);
+});
+
+test('responses set the rate limit; switching the offline cache off applies to the next request', async () => {
+  const { store, fileSystem } = graph();
+  const client = store.get(providers.redditClientProvider);
+  expect(store.get(providers.rateLimitProvider)).toBeNull();
+  await client.get('/r/a');
+  await flush();
+  expect(store.get(providers.rateLimitProvider)).toMatchObject({ remaining: 598, used: 2, resetSeconds: 340 });
+  const cached = fileSystem.paths().filter((p) => p.endsWith('.json')).length;
+  expect(cached).toBe(1);
+
+  store.get(settings.settingsControllerProvider).setOfflineCache(false);
+  await client.get('/r/b');
+  await flush();
+  expect(fileSystem.paths().filter((p) => p.endsWith('.json'))).toHaveLength(cached);
+});
+
+test('the mode and the remembered accounts follow the session', async () => {
+  const { store } = graph();
+  const auth = store.get(providers.authControllerProvider);
+  const unsubMode = store.sub(providers.authModeProvider, () => undefined);
+  const unsubAccounts = store.sub(providers.accountsProvider, () => undefined);
+  await auth.ready;
+  expect(await store.get(providers.accountsProvider)).toEqual(['alice', 'bob', 'carl']);
+  expect(await store.get(providers.authModeProvider)).toBe('oauth');
+
+  await auth.switchAccount('carl');
+  expect(await store.get(providers.authModeProvider)).toBe('web');
+
+  await auth.logout();
+  expect(await store.get(providers.accountsProvider)).toEqual([]);
+  expect(await store.get(providers.authModeProvider)).toBe('oauth');
+  unsubMode();
+  unsubAccounts();
+});
