@@ -36,12 +36,12 @@ beforeAll(async () => {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   process.env.EXPO_PUBLIC_REDDIT_OAUTH_BASE = `${origin}/oauth`;
   process.env.EXPO_PUBLIC_REDDIT_WEB_BASE = origin;
-  kit = require('./provider-kit');
-  providers = require('./providers');
-  settings = require('../features/settings/settings');
-  fsMemory = require('../platform/file-system/memory');
-  prefsMemory = require('../platform/preferences/memory');
-  kvMemory = require('../platform/secure-kv/memory');
+  kit = await import('./provider-kit');
+  providers = await import('./providers');
+  settings = await import('../features/settings/settings');
+  fsMemory = await import('../platform/file-system/memory');
+  prefsMemory = await import('../platform/preferences/memory');
+  kvMemory = await import('../platform/secure-kv/memory');
 });
 
 afterAll(() => new Promise((r) => server.close(r)));
