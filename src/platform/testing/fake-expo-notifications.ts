@@ -3,12 +3,20 @@
 export const AndroidImportance = { DEFAULT: 5, HIGH: 6, MAX: 7 } as const;
 export const AndroidNotificationPriority = { DEFAULT: 'default', HIGH: 'high' } as const;
 
-export const state = {
-  channels: new Map<string, Record<string, unknown>>(),
-  scheduled: [] as { identifier?: string; content: Record<string, unknown>; trigger: unknown }[],
-  permission: { granted: true, status: 'granted' } as { granted: boolean; status: 'granted' | 'denied' | 'undetermined' },
-  handler: null as unknown,
-};
+interface State {
+  channels: Map<string, Record<string, unknown>>;
+  scheduled: { identifier?: string; content: Record<string, unknown>; trigger: unknown }[];
+  permission: { granted: boolean; status: 'granted' | 'denied' | 'undetermined' };
+  handler: unknown;
+}
+// Kept on the global object so modules loaded again (jest.isolateModules) share it.
+const holder = globalThis as { __fakeNotifications?: State };
+export const state: State = (holder.__fakeNotifications ??= {
+  channels: new Map(),
+  scheduled: [],
+  permission: { granted: true, status: 'granted' },
+  handler: null,
+});
 
 export function reset(): void {
   state.channels.clear();

@@ -1,10 +1,14 @@
 // An in-memory expo-task-manager for Jest. Defined tasks belong to one
 // JavaScript context (they are forgotten by `newContext`); registrations
-// belong to the system and survive it, as on a device.
+// belong to the system and survive it, as on a device. Both are kept on the
+// global object so modules loaded again (jest.isolateModules) see them.
 type Executor = (body: { data: unknown; error: null; executionInfo: { eventId: string; taskName: string } }) => Promise<unknown>;
 
-export const defined = new Map<string, Executor>();
-const holder = globalThis as { __fakeSystemTasks?: Map<string, Record<string, unknown>> };
+const holder = globalThis as {
+  __fakeDefinedTasks?: Map<string, Executor>;
+  __fakeSystemTasks?: Map<string, Record<string, unknown>>;
+};
+export const defined = (holder.__fakeDefinedTasks ??= new Map());
 /** Registrations the system keeps: task name -> options. */
 export const registered = (holder.__fakeSystemTasks ??= new Map());
 
