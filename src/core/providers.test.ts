@@ -1,23 +1,29 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type * as ProviderKit from './provider-kit';
-import type * as Providers from './providers';
-import type * as SettingsModule from '../features/settings/settings';
-import type * as FileSystemMemory from '../platform/file-system/memory';
-import type * as PreferencesMemory from '../platform/preferences/memory';
-import type * as SecureKvMemory from '../platform/secure-kv/memory';
+import { createAppStore } from './provider-kit';
+import * as providers from './providers';
+import * as settings from '../features/settings/settings';
+import * as fsMemory from '../platform/file-system/memory';
+import * as prefsMemory from '../platform/preferences/memory';
+import * as kvMemory from '../platform/secure-kv/memory';
 
-// The hosts are build settings read when the constants load, so the modules
-// are loaded after the local server has its port.
+// The hosts are build settings; here they point at the local server, whose
+// port is known only once it listens.
+let mockOrigin = '';
+jest.mock('./reddit-constants', () => {
+  const actual = jest.requireActual('./reddit-constants');
+  const mocked = Object.create(null);
+  for (const key of Object.keys(actual)) {
+    if (key !== 'REDDIT_OAUTH_BASE' && key !== 'REDDIT_WEB_BASE') Object.defineProperty(mocked, key, { value: actual[key], enumerable: true });
+  }
+  Object.defineProperty(mocked, 'REDDIT_OAUTH_BASE', { get: () => `${mockOrigin}/oauth`, enumerable: true });
+  Object.defineProperty(mocked, 'REDDIT_WEB_BASE', { get: () => mockOrigin, enumerable: true });
+  return mocked;
+});
+
 let server: Server;
 let seen: { url: string; headers: IncomingMessage['headers'] }[] = [];
-let kit: typeof ProviderKit;
-let providers: typeof Providers;
-let settings: typeof SettingsModule;
-let fsMemory: typeof FileSystemMemory;
-let prefsMemory: typeof PreferencesMemory;
-let kvMemory: typeof SecureKvMemory;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -33,15 +39,7 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  process.env.EXPO_PUBLIC_REDDIT_OAUTH_BASE = `${origin}/oauth`;
-  process.env.EXPO_PUBLIC_REDDIT_WEB_BASE = origin;
-  kit = await import('./provider-kit');
-  providers = await import('./providers');
-  settings = await import('../features/settings/settings');
-  fsMemory = await import('../platform/file-system/memory');
-  prefsMemory = await import('../platform/preferences/memory');
-  kvMemory = await import('../platform/secure-kv/memory');
+  mockOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(() => new Promise((r) => server.close(r)));
@@ -62,7 +60,7 @@ const ALICE = {
 };
 
 function graph(stored: Record<string, string> = ALICE) {
-  const store = kit.createAppStore();
+  const store = createAppStore();
   const fileSystem = fsMemory.createMemoryFileSystem('/tmp');
   const kv = kvMemory.createMemorySecureKeyValueStore(stored);
   settings.provideSharedPrefs(store, prefsMemory.createMemoryPreferenceStore());
@@ -79,7 +77,7 @@ function graph(stored: Record<string, string> = ALICE) {
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
 test('the graph fails clearly without its facilities', () => {
-  expect(() => kit.createAppStore().get(providers.redditClientProvider)).toThrow('facilitiesProvider not initialized');
+  expect(() => createAppStore().get(providers.redditClientProvider)).toThrow('facilitiesProvider not initialized');
 });
 
 test('one client for the whole run; an account switch only changes what the next request carries', async () => {
