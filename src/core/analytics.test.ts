@@ -15,7 +15,7 @@ describe('Analytics', () => {
   test('initialises once with the app key and host, then hands events on', async () => {
     const { c, calls } = client();
     const a = new AnalyticsService('A-EU-0000000000', 'http://127.0.0.1:9/aptabase');
-    a.use(c);
+    a.bind(c);
     await Promise.all([a.init(), a.init()]);
     a.track('app_started');
     expect(calls).toEqual(['init A-EU-0000000000 http://127.0.0.1:9/aptabase', 'track app_started']);
@@ -24,7 +24,7 @@ describe('Analytics', () => {
   test('an empty host is left to the client', async () => {
     const { c, calls } = client();
     const a = new AnalyticsService('A-EU-0000000000', '');
-    a.use(c);
+    a.bind(c);
     await a.init();
     expect(calls).toEqual(['init A-EU-0000000000 -']);
   });
@@ -33,13 +33,13 @@ describe('Analytics', () => {
     const onUnhandled = jest.fn();
     process.on('unhandledRejection', onUnhandled);
     const a = new AnalyticsService('k', '');
-    a.use({
+    a.bind({
       init: () => Promise.reject(new Error('no network')),
       track: (() => Promise.reject(new Error('queue full'))) as unknown as AnalyticsClient['track'],
     });
     await expect(a.init()).resolves.toBeUndefined();
     expect(() => a.track('post_opened')).not.toThrow();
-    a.use({ init: async () => undefined, track: () => { throw new Error('sync failure'); } });
+    a.bind({ init: async () => undefined, track: () => { throw new Error('sync failure'); } });
     expect(() => a.track('post_opened')).not.toThrow();
     await new Promise((r) => setTimeout(r, 10));
     process.off('unhandledRejection', onUnhandled);

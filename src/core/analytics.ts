@@ -13,7 +13,7 @@ export class AnalyticsService {
   ) {}
 
   /** Binds the platform's client; start-up does this before `init`. */
-  use(client: AnalyticsClient): void {
+  bind(client: AnalyticsClient): void {
     this.client = client;
     this.ready = null;
   }

@@ -1,0 +1,111 @@
+// Start-up: the few things that must exist before the first frame, in order,
+// then the provider store and the root component. The root component is
+// registered at once (index.ts); it keeps the splash screen up until these
+// steps are done.
+import { SplashScreen } from 'expo-router';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Analytics } from './core/analytics';
+import { createAppStore, type Store } from './core/provider-kit';
+import { provideFacilities, type AppFacilities } from './core/providers';
+import { configureInboxPolling, inboxCallbackDispatcher, registerInboxPolling } from './features/notifications/inbox-poller';
+import { NotificationService } from './features/notifications/notification-service';
+import { provideSharedPrefs } from './features/settings/settings';
+import type { AnalyticsClient } from './platform/analytics/types';
+import type { BackgroundTaskScheduler } from './platform/background-tasks/types';
+import type { NotificationFacility } from './platform/notifications/types';
+import type { PreferenceStore } from './platform/preferences/types';
+import { VeskApp } from './vesk-app';
+
+export interface StartupDeps extends AppFacilities {
+  openPreferenceStore(): Promise<PreferenceStore>;
+  analytics: AnalyticsClient;
+  scheduler: BackgroundTaskScheduler;
+  notifications: NotificationFacility;
+  /** Shows the UI on the new provider store. */
+  render(store: Store): void;
+}
+
+/** The start-up sequence; a failure of any waited step stops the start. */
+export async function main(deps: StartupDeps): Promise<Store> {
+  const { openPreferenceStore, analytics, scheduler, notifications, render, ...facilities } = deps;
+  // The background poll may run in this process before any screen exists,
+  // so its collaborators are bound before the scheduler is told about it.
+  Analytics.bind(analytics);
+  const notificationService = NotificationService.configure(notifications);
+  configureInboxPolling({
+    scheduler,
+    secureKv: facilities.secureKv,
+    prefs: openPreferenceStore,
+    notifications: notificationService,
+    sendUserAgent: !facilities.isWeb,
+  });
+
+  const prefs = await openPreferenceStore();
+  await Analytics.init();
+  Analytics.track('app_started');
+  await scheduler.initialize(inboxCallbackDispatcher);
+  if (prefs.getBool('notifyInbox') === true) await registerInboxPolling(scheduler);
+
+  const store = createAppStore();
+  provideSharedPrefs(store, prefs);
+  provideFacilities(store, facilities);
+  render(store);
+  return store;
+}
+
+// ---------------------------------------------------------------------------
+// The registered root component
+
+type Startup = { status: 'starting' } | { status: 'ready'; store: Store } | { status: 'failed'; error: unknown };
+
+let startup: Startup = { status: 'starting' };
+const listeners = new Set<() => void>();
+
+function publish(next: Startup): void {
+  startup = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Runs `main` at once; `AppRoot` shows the app when it is done. */
+export function startApp(deps: Omit<StartupDeps, 'render'>): Promise<void> {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  return main({ ...deps, render: (store) => publish({ status: 'ready', store }) }).then(
+    () => undefined,
+    (error: unknown) => publish({ status: 'failed', error }),
+  );
+}
+
+function reason(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function AppRoot() {
+  const state = useSyncExternalStore(subscribe, () => startup);
+  useEffect(() => {
+    if (state.status !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
+  }, [state.status]);
+  if (state.status === 'starting') return null;
+  if (state.status === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.title}>Vesk could not start</Text>
+        <Text style={styles.detail}>{reason(state.error)}</Text>
+      </View>
+    );
+  }
+  return <VeskApp store={state.store} />;
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  detail: { fontSize: 14, textAlign: 'center' },
+});
