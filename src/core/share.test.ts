@@ -2,7 +2,7 @@ import type { ShareText } from '../platform/share/types';
 import { createShareUrl, shareUrl } from './share';
 
 const mockShareText = jest.fn<Promise<void>, Parameters<ShareText>>(async () => undefined);
-jest.mock('../platform/share', () => ({ shareText: (...args: Parameters<ShareText>) => mockShareText(...args) }), { virtual: true });
+jest.mock('../platform/share', () => ({ shareText: (...args: Parameters<ShareText>) => mockShareText(...args) }));
 
 beforeEach(() => mockShareText.mockClear());
 

@@ -5,7 +5,7 @@ import { AppThemeProvider } from '../../core/theme/theme-provider';
 import { PolicyScreen } from './policy-screen';
 
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
-jest.mock('../../platform/url-opener', () => ({ openUrl: (url: string) => mockOpenUrl(url) }), { virtual: true });
+jest.mock('../../platform/url-opener', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
 
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
