@@ -5,6 +5,7 @@ const esmPackages = [
   '@react-native(-community)?',
   '@react-native/.*',
   'expo(nent)?',
+  'expo-.*',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
   'react-navigation',
