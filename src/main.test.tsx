@@ -1,0 +1,129 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SplashScreen } from 'expo-router';
+
+import { settingsControllerProvider } from './features/settings/settings';
+import { inboxCallbackDispatcher } from './features/notifications/inbox-poller';
+import { AppRoot, main, startApp, type StartupDeps } from './main';
+import { createMemoryAnalytics } from './platform/analytics/memory';
+import { createMemoryAppLinks } from './platform/app-links/memory';
+import { createMemoryScheduler } from './platform/background-tasks/memory';
+import { createMemoryFileSystem } from './platform/file-system/memory';
+import { createMemoryNotifications } from './platform/notifications/memory';
+import { createMemoryPreferenceStore } from './platform/preferences/memory';
+import { createMemorySecureKeyValueStore } from './platform/secure-kv/memory';
+
+jest.mock('expo-router', () => ({
+  SplashScreen: { preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => undefined) },
+}));
+
+jest.mock('./vesk-app', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { VeskApp: () => <T>app shown</T> };
+});
+
+/** Facilities that write what they are asked to do, in order, into one log. */
+function recordingDeps(stored: Record<string, boolean>, log: string[], overrides: Partial<StartupDeps> = {}): StartupDeps {
+  const scheduler = createMemoryScheduler();
+  const analytics = createMemoryAnalytics();
+  const prefs = createMemoryPreferenceStore(stored);
+  return {
+    openPreferenceStore: async () => {
+      log.push('prefs');
+      return prefs;
+    },
+    analytics: {
+      init: async (key, host) => {
+        await new Promise((r) => setTimeout(r, 5));
+        log.push('analytics.init');
+        return analytics.init(key, host);
+      },
+      track: (event) => {
+        log.push(`track ${event}`);
+      },
+    },
+    scheduler: {
+      ...scheduler,
+      initialize: async (ep) => {
+        log.push(ep === inboxCallbackDispatcher ? 'scheduler.init(inbox)' : 'scheduler.init(?)');
+        await scheduler.initialize(ep);
+      },
+      registerPeriodic: async (task) => {
+        log.push(`register ${task.uniqueName}`);
+        await scheduler.registerPeriodic(task);
+      },
+      cancel: async (name) => {
+        log.push(`cancel ${name}`);
+      },
+    },
+    notifications: createMemoryNotifications(),
+    secureKv: createMemorySecureKeyValueStore(),
+    fileSystem: createMemoryFileSystem(),
+    openAuthSession: () => Promise.reject(new Error('unused')),
+    appLinks: createMemoryAppLinks(),
+    isWeb: false,
+    render: () => log.push('render'),
+    ...overrides,
+  };
+}
+
+describe('main', () => {
+  test.each([
+    ['stored true', { notifyInbox: true }, ['register vesk.inbox.poll']],
+    ['stored false', { notifyInbox: false }, []],
+    ['absent', {}, []],
+  ])('start-up order with notifyInbox %s', async (_label, stored, registration) => {
+    const log: string[] = [];
+    const store = await main(recordingDeps(stored, log));
+    expect(log).toEqual(['prefs', 'analytics.init', 'track app_started', 'scheduler.init(inbox)', ...registration, 'render']);
+    // The store carries the preference store that start-up opened.
+    expect(store.get(settingsControllerProvider).value.notifyInbox).toBe(stored.notifyInbox ?? false);
+  });
+
+  test('a failing analytics client does not stop the start', async () => {
+    const log: string[] = [];
+    const deps = recordingDeps({}, log, {
+      analytics: {
+        init: () => Promise.reject(new Error('no analytics')),
+        track: () => {
+          throw new Error('queue full');
+        },
+      },
+    });
+    await expect(main(deps)).resolves.toBeDefined();
+    expect(log).toContain('render');
+  });
+
+  test('a failing scheduler stops the start before the UI', async () => {
+    const log: string[] = [];
+    const deps = recordingDeps({}, log);
+    deps.scheduler.initialize = () => Promise.reject(new Error('no scheduler'));
+    await expect(main(deps)).rejects.toThrow('no scheduler');
+    expect(log).not.toContain('render');
+  });
+});
+
+describe('AppRoot', () => {
+  test('shows nothing while starting, then the app', async () => {
+    const log: string[] = [];
+    let openPrefs: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (openPrefs = r));
+    const deps = recordingDeps({}, log);
+    const started = startApp({
+      ...deps,
+      openPreferenceStore: async () => {
+        await gate;
+        return createMemoryPreferenceStore();
+      },
+    });
+    render(<AppRoot />);
+    expect(screen.toJSON()).toBeNull();
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    await act(async () => {
+      openPrefs();
+      await started;
+    });
+    expect(screen.getByText('app shown')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+});
