@@ -1,0 +1,430 @@
+// The comment tree of one opened post, held while its screen is open.
+//
+// How a screen uses it:
+//   const key = threadKey(subreddit, postId, focusId);          // "sub/id" or "sub/id/focus_cid"
+//   const controller = useAutoDisposeHolder(commentsControllerProvider, key);
+//   controller.value            // AsyncValue<PostThread>; a reload keeps the old thread as `previous`
+//   flattenThread(thread)       // rows for the list: { comment, collapsed, loading }
+//   controller.sort             // the current comment sort, for the menu's check mark
+//   controller.refresh() / changeSort('new')      // never reject; failures land in the state
+//   controller.loadMore(stub)   // pass the very stub object from the row; skip it while its row is `loading`
+//   controller.toggleCollapse(comment.id)
+//   controller.insertReply(parentFullname, newComment) / removeComment(fullname) / applyEdit(fullname, text)
+//
+// Every change publishes a new `PostThread`; nodes are never changed in place.
+// Which nodes an operation rebuilds matters: a running load-more finds its
+// stub by identity, so a splice keeps every leaf as the same object, while an
+// edit, a removal or a reply rebuilds what it walks and thereby drops the
+// answer of a load-more that was running under it (the stub shows again).
+import { atom, AsyncStateHolder, holderFamily, type Store } from '../../core/provider-kit';
+import type { Comment, CommentFields } from '../../models/comment';
+import type { Post } from '../../models/post';
+
+/** The part of the repository the thread needs. */
+export interface CommentsRepository {
+  getComments(
+    commentId: string | null,
+    postId: string,
+    sort: string,
+    subreddit: string,
+  ): Promise<{ readonly post: Post; readonly comments: readonly Comment[] }>;
+  getMoreComments(childrenIds: readonly string[], depth: number, linkFullname: string): Promise<readonly Comment[]>;
+}
+
+export const DEFAULT_COMMENT_SORT = 'confidence';
+
+const FOCUS_PREFIX = 'focus_';
+
+export interface ThreadKey {
+  /** "_" when the post was opened without one; the repository then uses the subreddit-less path. */
+  readonly subreddit: string;
+  readonly postId: string;
+  readonly focus: string | null;
+}
+
+export function threadKey(subreddit: string, postId: string, focus?: string | null): string {
+  const base = `${subreddit}/${postId}`;
+  return focus ? `${base}/${FOCUS_PREFIX}${focus}` : base;
+}
+
+export class ThreadKeyError extends Error {
+  constructor(key: string) {
+    super(`Not a post address: "${key}"`);
+    this.name = 'ThreadKeyError';
+  }
+}
+
+export function parseThreadKey(key: string): ThreadKey {
+  const parts = key.split('/');
+  const subreddit = parts[0] ?? '';
+  const postId = parts[1] ?? '';
+  if (parts.length < 2 || postId.length === 0) throw new ThreadKeyError(key);
+  const third = parts[2];
+  const focus = third !== undefined && third.startsWith(FOCUS_PREFIX) ? third.slice(FOCUS_PREFIX.length) : null;
+  // "focus_" with nothing after it names no comment.
+  return { subreddit, postId, focus: focus === null || focus.length === 0 ? null : focus };
+}
+
+// ---------------------------------------------------------------------------
+// Thread record
+
+// Sets sealed here; any other set handed in is copied so its owner cannot change a thread later.
+const sealedSets = new WeakSet<object>();
+
+function frozenSet<T>(values: Iterable<T>): ReadonlySet<T> {
+  const set = new Set(values);
+  const refuse = () => {
+    throw new TypeError('A thread set is read-only; make a new thread instead.');
+  };
+  Object.defineProperties(set, { add: { value: refuse }, delete: { value: refuse }, clear: { value: refuse } });
+  sealedSets.add(set);
+  return Object.freeze(set);
+}
+
+const NO_IDS: ReadonlySet<string> = frozenSet<string>([]);
+
+function withMember(set: ReadonlySet<string>, value: string): ReadonlySet<string> {
+  return set.has(value) ? set : frozenSet([...set, value]);
+}
+
+function withoutMember(set: ReadonlySet<string>, value: string): ReadonlySet<string> {
+  if (!set.has(value)) return set;
+  const out = new Set(set);
+  out.delete(value);
+  return frozenSet(out);
+}
+
+type IdSource = ReadonlySet<string> | readonly string[];
+
+export interface PostThreadFields {
+  readonly post: Post;
+  /** Top-level comments in service order, each with its reply tree. */
+  readonly comments: readonly Comment[];
+  /** `id`s (not fullnames) of comments whose branch is folded. */
+  readonly collapsed: ReadonlySet<string>;
+  /** `fullname`s of stubs whose children are being fetched. */
+  readonly loadingMore: ReadonlySet<string>;
+}
+
+export class PostThread implements PostThreadFields {
+  readonly post: Post;
+  readonly comments: readonly Comment[];
+  readonly collapsed: ReadonlySet<string>;
+  readonly loadingMore: ReadonlySet<string>;
+
+  constructor(f: { post: Post; comments: readonly Comment[]; collapsed?: IdSource; loadingMore?: IdSource }) {
+    this.post = f.post;
+    this.comments = Object.isFrozen(f.comments) ? f.comments : Object.freeze(f.comments.slice());
+    this.collapsed = readOnlyIds(f.collapsed);
+    this.loadingMore = readOnlyIds(f.loadingMore);
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<PostThreadFields>): PostThread {
+    return new PostThread({
+      post: changes.post ?? this.post,
+      comments: changes.comments ?? this.comments,
+      collapsed: changes.collapsed ?? this.collapsed,
+      loadingMore: changes.loadingMore ?? this.loadingMore,
+    });
+  }
+}
+
+function readOnlyIds(ids: IdSource | undefined): ReadonlySet<string> {
+  if (ids === undefined) return NO_IDS;
+  if (sealedSets.has(ids)) return ids as ReadonlySet<string>;
+  const set = frozenSet(ids);
+  return set.size === 0 ? NO_IDS : set;
+}
+
+// ---------------------------------------------------------------------------
+// Flatten
+
+export interface CommentRow {
+  readonly comment: Comment;
+  /** The comment's branch is folded; the row itself is still shown. */
+  readonly collapsed: boolean;
+  /** A stub whose children are being fetched. */
+  readonly loading: boolean;
+}
+
+/**
+ * The tree as list rows, depth first. A folded comment is a row of its own
+ * with its branch left out; a stub never has children in the list.
+ */
+export function flattenThread(thread: PostThreadFields): CommentRow[] {
+  const { collapsed, loadingMore } = thread;
+  const rows: CommentRow[] = [];
+  const stack: Comment[] = [];
+  for (let i = thread.comments.length - 1; i >= 0; i--) stack.push(thread.comments[i]!);
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    const folded = !node.isMore && collapsed.has(node.id);
+    rows.push({ comment: node, collapsed: folded, loading: node.isMore && loadingMore.has(node.fullname) });
+    if (node.isMore || folded) continue;
+    const replies = node.replies;
+    for (let i = replies.length - 1; i >= 0; i--) stack.push(replies[i]!);
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------
+// Tree rebuilding, without recursion so a very deep chain cannot overflow the stack
+
+type Step =
+  /** The same object, not walked. */
+  | { readonly kind: 'keep' }
+  /** Left out with its whole branch. */
+  | { readonly kind: 'drop' }
+  /** These nodes in its place. */
+  | { readonly kind: 'splice'; readonly nodes: readonly Comment[] }
+  /** A copy with these changes and its replies walked. */
+  | { readonly kind: 'walk'; readonly changes: Partial<CommentFields> }
+  /** A copy with these changes, replies as given there (or kept), not walked. */
+  | { readonly kind: 'copy'; readonly changes: Partial<CommentFields> };
+
+const KEEP: Step = { kind: 'keep' };
+const DROP: Step = { kind: 'drop' };
+const WALK: Step = { kind: 'walk', changes: {} };
+
+interface Frame {
+  readonly list: readonly Comment[];
+  index: number;
+  readonly out: Comment[];
+  readonly owner: Comment | null;
+  readonly changes: Partial<CommentFields>;
+}
+
+function rebuild(roots: readonly Comment[], stepFor: (node: Comment) => Step): readonly Comment[] {
+  const top: Frame = { list: roots, index: 0, out: [], owner: null, changes: {} };
+  const stack: Frame[] = [top];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1]!;
+    if (frame.index === frame.list.length) {
+      stack.pop();
+      if (frame.owner !== null) {
+        stack[stack.length - 1]!.out.push(frame.owner.copyWith({ ...frame.changes, replies: Object.freeze(frame.out) }));
+      }
+      continue;
+    }
+    const node = frame.list[frame.index++]!;
+    const step = stepFor(node);
+    switch (step.kind) {
+      case 'keep':
+        frame.out.push(node);
+        break;
+      case 'drop':
+        break;
+      case 'splice':
+        for (const n of step.nodes) frame.out.push(n);
+        break;
+      case 'copy':
+        frame.out.push(node.copyWith(step.changes));
+        break;
+      case 'walk':
+        if (node.replies.length === 0) frame.out.push(node.copyWith(step.changes));
+        else stack.push({ list: node.replies, index: 0, out: [], owner: node, changes: step.changes });
+        break;
+    }
+  }
+  return Object.freeze(top.out);
+}
+
+/**
+ * The answer of a load-more arranged under its parents: the children of
+ * `parentFullname` at `depth`, each with its own answered children below it.
+ * Whatever replies an answered node brought are replaced. Each answered node
+ * is placed once, so an answer whose parents form a loop still ends.
+ */
+export function attachAnswer(answer: readonly Comment[], parentFullname: string, depth: number): Comment[] {
+  const groups = new Map<string, Comment[]>();
+  for (const c of answer) {
+    const group = groups.get(c.parentId);
+    if (group) group.push(c);
+    else groups.set(c.parentId, [c]);
+  }
+  interface AttachFrame {
+    readonly list: readonly Comment[];
+    index: number;
+    readonly out: Comment[];
+    readonly owner: Comment | null;
+    /** Depth of the nodes in `list`. */
+    readonly depth: number;
+  }
+  const placed = new Set<Comment>();
+  const top: AttachFrame = { list: groups.get(parentFullname) ?? [], index: 0, out: [], owner: null, depth };
+  const stack: AttachFrame[] = [top];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1]!;
+    if (frame.index === frame.list.length) {
+      stack.pop();
+      if (frame.owner !== null) {
+        stack[stack.length - 1]!.out.push(frame.owner.copyWith({ depth: frame.depth - 1, replies: Object.freeze(frame.out) }));
+      }
+      continue;
+    }
+    const node = frame.list[frame.index++]!;
+    if (placed.has(node)) continue;
+    placed.add(node);
+    stack.push({ list: groups.get(node.fullname) ?? [], index: 0, out: [], owner: node, depth: frame.depth + 1 });
+  }
+  return top.out;
+}
+
+// ---------------------------------------------------------------------------
+// Controller
+
+export class CommentsController extends AsyncStateHolder<PostThread> {
+  private _subreddit = '';
+  private _postId = '';
+  private _focus: string | null = null;
+  private _sort = DEFAULT_COMMENT_SORT;
+
+  constructor(
+    store: Store,
+    readonly key: string,
+    private readonly repository: CommentsRepository,
+  ) {
+    super(store);
+  }
+
+  /** The comment sort sent with every load. */
+  get sort(): string {
+    return this._sort;
+  }
+
+  /** The focused comment id from the key, once the first load has started. */
+  get focus(): string | null {
+    return this._focus;
+  }
+
+  get subreddit(): string {
+    return this._subreddit;
+  }
+
+  get postId(): string {
+    return this._postId;
+  }
+
+  protected async build(): Promise<PostThread> {
+    const k = parseThreadKey(this.key);
+    this._subreddit = k.subreddit;
+    this._postId = k.postId;
+    this._focus = k.focus;
+    const { post, comments } = await this.repository.getComments(k.focus, k.postId, this._sort, k.subreddit);
+    return new PostThread({ post, comments });
+  }
+
+  /** Loads again with the current sort; the current thread stays in the state until the new one replaces it. */
+  async refresh(): Promise<void> {
+    if (this.disposed) return;
+    const before = this.value;
+    const run = this.start(true);
+    // The reload is started (older builds are now stale) but the screen keeps
+    // an ordinary data value instead of a loading one.
+    if (before.status === 'data') this.setValue(before);
+    await run.catch(() => {});
+  }
+
+  /** Loads with `sort`; the state is loading meanwhile, with the old thread as its previous value. */
+  async changeSort(sort: string): Promise<void> {
+    if (this.disposed) return;
+    this._sort = sort;
+    await this.start(true).catch(() => {});
+  }
+
+  /**
+   * Fetches the children of `stub` (the node object from the current tree)
+   * and puts them in its place. A stub without ids, or one already loading,
+   * sends nothing. Failures only clear the stub's loading mark.
+   */
+  async loadMore(stub: Comment): Promise<void> {
+    const seen = this.data;
+    if (!seen || stub.moreChildren.length === 0 || seen.loadingMore.has(stub.fullname) || this.disposed) return;
+    this._publish(seen.copyWith({ loadingMore: withMember(seen.loadingMore, stub.fullname) }));
+    try {
+      const answer = await this.repository.getMoreComments(stub.moreChildren, stub.depth, seen.post.fullname);
+      if (this.disposed) return;
+      const replacement = attachAnswer(answer, stub.parentId, stub.depth);
+      const current = this.data ?? seen;
+      const comments = rebuild(current.comments, (node) =>
+        node === stub ? { kind: 'splice', nodes: replacement } : node.replies.length > 0 ? WALK : KEEP,
+      );
+      this._publish(current.copyWith({ comments, loadingMore: withoutMember(current.loadingMore, stub.fullname) }));
+    } catch {
+      if (this.disposed) return;
+      const current = this.data ?? seen;
+      this._publish(current.copyWith({ loadingMore: withoutMember(current.loadingMore, stub.fullname) }));
+    }
+  }
+
+  toggleCollapse(id: string): void {
+    const t = this.data;
+    if (!t) return;
+    const collapsed = t.collapsed.has(id) ? withoutMember(t.collapsed, id) : withMember(t.collapsed, id);
+    this._publish(t.copyWith({ collapsed }));
+  }
+
+  /** `parentFullname`: the post's fullname for a top-level comment, else the parent comment's. */
+  insertReply(parentFullname: string, reply: Comment): void {
+    const t = this.data;
+    if (!t) return;
+    if (parentFullname === t.post.fullname) {
+      this._publish(t.copyWith({ comments: [reply, ...t.comments] }));
+      return;
+    }
+    const comments = rebuild(t.comments, (node) =>
+      node.fullname === parentFullname
+        ? { kind: 'copy', changes: { replies: [reply.copyWith({ depth: node.depth + 1 }), ...node.replies] } }
+        : WALK,
+    );
+    this._publish(t.copyWith({ comments }));
+  }
+
+  /** Removes the comment and its whole branch. */
+  removeComment(fullname: string): void {
+    const t = this.data;
+    if (!t) return;
+    this._publish(t.copyWith({ comments: rebuild(t.comments, (node) => (node.fullname === fullname ? DROP : WALK)) }));
+  }
+
+  /** New text for the post (its `selftext`) or for a comment (its `body`). */
+  applyEdit(fullname: string, text: string): void {
+    const t = this.data;
+    if (!t) return;
+    if (fullname === t.post.fullname) {
+      this._publish(t.copyWith({ post: t.post.copyWith({ selftext: text }) }));
+      return;
+    }
+    const edited: Step = { kind: 'walk', changes: { body: text } };
+    this._publish(t.copyWith({ comments: rebuild(t.comments, (node) => (node.fullname === fullname ? edited : WALK)) }));
+  }
+
+  private _publish(thread: PostThread): void {
+    if (!this.disposed) this.setData(thread);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Provider
+
+const suppliedRepository = atom<CommentsRepository | null>(null);
+
+/**
+ * The repository the threads load through. Start-up supplies it with
+ * `provideCommentsRepository` until the graph has its own repository provider.
+ */
+export const commentsRepositoryProvider = atom<CommentsRepository>((get) => {
+  const repository = get(suppliedRepository);
+  if (!repository) throw new Error('commentsRepositoryProvider not initialized');
+  return repository;
+});
+
+export function provideCommentsRepository(store: Store, repository: CommentsRepository): void {
+  store.set(suppliedRepository, repository);
+}
+
+/** One controller per thread key; screens take it with `useAutoDisposeHolder`. */
+export const commentsControllerProvider = holderFamily(
+  (key, get, store) => new CommentsController(store, key, get(commentsRepositoryProvider)),
+);
