@@ -1,4 +1,5 @@
 import { createAppStore } from '../../core/provider-kit';
+import type { RedditRepository } from '../../data/reddit-repository';
 import { Post } from '../../models/post';
 import {
   optimisticSave,
@@ -10,6 +11,9 @@ import {
   type VoteDirection,
   type VoteSaveRepository,
 } from './post-overrides';
+
+// The real repository must keep fitting what is asked of it here.
+export const repositoryFits: (r: RedditRepository) => VoteSaveRepository = (r) => r;
 
 function post(id: string, data: Record<string, unknown> = {}): Post {
   return Post.fromData({ id, name: `t3_${id}`, score: 10, num_comments: 4, likes: null, saved: false, ...data });

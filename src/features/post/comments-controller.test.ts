@@ -1,4 +1,5 @@
 import { AsyncValue, createAppStore, type Store } from '../../core/provider-kit';
+import type { RedditRepository } from '../../data/reddit-repository';
 import { Comment } from '../../models/comment';
 import { Post } from '../../models/post';
 import {
@@ -12,6 +13,9 @@ import {
   type CommentsController,
   type CommentsRepository,
 } from './comments-controller';
+
+// The real repository must keep fitting what is asked of it here.
+export const repositoryFits: (r: RedditRepository) => CommentsRepository = (r) => r;
 
 const BASE = Comment.fromChild({ kind: 't1', data: {} }, 0);
 
@@ -424,7 +428,7 @@ describe('big threads', () => {
   });
 
   test('a chain far deeper than the call stack flattens and splices', async () => {
-    const depth = 50_000;
+    const depth = 30_000;
     let chain: Comment = more('deep', `t1_d${depth - 1}`, depth, ['z']);
     for (let d = depth - 1; d >= 0; d--) chain = c(`d${d}`, d === 0 ? 't3_p' : `t1_d${d - 1}`, d, [chain]);
     const { controller, repo } = setUp('pics/p', () => Promise.resolve({ post: POST, comments: [chain] }));

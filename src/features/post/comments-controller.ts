@@ -51,6 +51,12 @@ export class ThreadKeyError extends Error {
   constructor(key: string) {
     super(`Not a post address: "${key}"`);
     this.name = 'ThreadKeyError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  // Read like the app's other errors, whose text is "Exception: " + message.
+  override toString(): string {
+    return `Exception: ${this.message}`;
   }
 }
 
