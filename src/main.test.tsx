@@ -67,7 +67,7 @@ function recordingDeps(stored: Record<string, boolean>, log: string[], overrides
 }
 
 describe('main', () => {
-  test.each([
+  test.each<[string, Record<string, boolean>, string[]]>([
     ['stored true', { notifyInbox: true }, ['register vesk.inbox.poll']],
     ['stored false', { notifyInbox: false }, []],
     ['absent', {}, []],

@@ -11,7 +11,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { routeForRedditUrl } from './core/deep-links';
-import { useHolder } from './core/provider-hooks';
+import { useHolderState } from './core/provider-hooks';
 import type { Store } from './core/provider-kit';
 import { facilitiesProvider } from './core/providers';
 import { AppThemeProvider, useDynamicSchemes, type ThemeModeName } from './core/theme';
@@ -21,7 +21,7 @@ import type { DynamicColorSource } from './platform/dynamic-color/types';
 
 export const APP_TITLE = 'Vesk for Reddit';
 
-const THEME_MODES: Record<ThemeModeSetting, ThemeModeName> = {
+const THEME_MODES: Readonly<Record<number, ThemeModeName>> = {
   [ThemeModeSetting.system]: 'system',
   [ThemeModeSetting.light]: 'light',
   [ThemeModeSetting.dark]: 'dark',
@@ -60,7 +60,7 @@ function useIncomingLinks(appLinks: AppLinks, navigate: Navigate): void {
 }
 
 function ThemedRoot({ navigate, children }: { navigate: Navigate; children: ReactNode }) {
-  const settings = useHolder(settingsControllerProvider).value;
+  const settings = useHolderState(useAtomValue(settingsControllerProvider));
   const facilities = useAtomValue(facilitiesProvider);
   const dynamicSchemes = useDynamicSchemes(facilities.dynamicColor ?? noDynamicColor);
   useIncomingLinks(facilities.appLinks, navigate);

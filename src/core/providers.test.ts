@@ -32,7 +32,8 @@ beforeAll(async () => {
       seen.push({ url: req.url ?? '', headers: req.headers });
       if ((req.url ?? '').startsWith('/api/v1/access_token')) {
         res.writeHead(200, { 'content-type': 'application/json' });
-        return res.end(JSON.stringify({ access_token: 'fresh-bob', expires_in: 3600 }));
+        res.end(JSON.stringify({ access_token: 'fresh-bob', expires_in: 3600 }));
+        return;
       }
       res.writeHead(200, { 'content-type': 'application/json', 'x-ratelimit-remaining': '598.0', 'x-ratelimit-used': '2', 'x-ratelimit-reset': '340' });
       res.end(JSON.stringify({ kind: 'Listing', data: { children: [] } }));
