@@ -131,10 +131,27 @@ export abstract class AsyncStateHolder<T> extends StateHolder<AsyncValue<T>> {
 
   /** Starts (or restarts) `build`; the first read of the provider calls it. */
   start(keepPrevious = false): Promise<T> {
+    return this._run(keepPrevious ? 'keep' : 'clear');
+  }
+
+  /**
+   * Builds again without passing through a loading state: the current value
+   * stays until the new result (or error) replaces it.
+   */
+  reload(): Promise<T> {
+    return this._run('quiet');
+  }
+
+  private _run(mode: 'clear' | 'keep' | 'quiet'): Promise<T> {
+    const first = this._generation === 0;
     const gen = ++this._generation;
     const prev = this.value;
-    const hasPrev = keepPrevious && AsyncValue.hasValue(prev);
-    this.setValue(AsyncValue.loading(hasPrev ? { value: AsyncValue.valueOf(prev) as T } : undefined));
+    const hasPrev = mode !== 'clear' && AsyncValue.hasValue(prev);
+    // The very first build starts from the initial loading value; writing it
+    // again would mutate the store while the provider is being read.
+    if (!first && mode !== 'quiet') {
+      this.setValue(AsyncValue.loading(hasPrev ? { value: AsyncValue.valueOf(prev) as T } : undefined));
+    }
     const run = (async () => this.build())();
     const settled = run.then(
       (v) => {

@@ -324,12 +324,7 @@ export class CommentsController extends AsyncStateHolder<PostThread> {
   /** Loads again with the current sort; the current thread stays in the state until the new one replaces it. */
   async refresh(): Promise<void> {
     if (this.disposed) return;
-    const before = this.value;
-    const run = this.start(true);
-    // The reload is started (older builds are now stale) but the screen keeps
-    // an ordinary data value instead of a loading one.
-    if (before.status === 'data') this.setValue(before);
-    await run.catch(() => {});
+    await this.reload().catch(() => {});
   }
 
   /** Loads with `sort`; the state is loading meanwhile, with the old thread as its previous value. */
