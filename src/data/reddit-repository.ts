@@ -41,6 +41,7 @@ import {
   parseThread,
   parseUserList,
 } from './listing-parsers';
+import { getForYouFeed, type TitleScoreFn, type TopKeywordFn } from './for-you';
 
 /** What the repository needs of `RedditClient`. */
 export type RedditHttp = Pick<RedditClient, 'get' | 'post' | 'postJson' | 'put' | 'delete'>;
@@ -234,6 +235,20 @@ export class RedditRepository {
     const query = pageQuery(after);
     if (sort === PostSort.top) query.t = topTimeParam(time);
     return parsePostListing((await this.client.get(path, { query, expect: 'object' })).data);
+  }
+
+  /** One page of the For You feed, composed on the device (see for-you.ts); never fails because of one source. */
+  getForYouFeed(
+    cursor: string | null | undefined,
+    alreadyShown: ReadonlySet<string>,
+    impressions: ReadonlyMap<string, number>,
+    interests: ReadonlyMap<string, number>,
+    muted: ReadonlySet<string>,
+    history: ReadonlySet<string>,
+    topKeywordIn: TopKeywordFn,
+    scoreTitle: TitleScoreFn,
+  ): Promise<Listing<Post>> {
+    return getForYouFeed(this, cursor, alreadyShown, impressions, interests, muted, history, topKeywordIn, scoreTitle, this.now);
   }
 
   async getSubredditAbout(name: string): Promise<Subreddit> {
