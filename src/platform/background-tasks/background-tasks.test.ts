@@ -1,7 +1,7 @@
 import * as fakeMmkv from '../testing/fake-react-native-mmkv';
 import * as tm from '../testing/fake-expo-task-manager';
 import { schedulerContract } from './background-tasks-contract';
-import { ENTRY_POINT_WAIT_MS } from './index';
+import { ENTRY_POINT_WAIT_MS } from './entry-point-wait';
 import { createMemoryScheduler } from './memory';
 import type { BackgroundTaskScheduler } from './types';
 

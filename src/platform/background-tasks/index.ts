@@ -10,12 +10,11 @@ import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 import { createMMKV } from 'react-native-mmkv';
 
+import { ENTRY_POINT_WAIT_MS } from './entry-point-wait';
 import type { BackgroundEntryPoint, BackgroundTaskScheduler } from './types';
 
 // WorkManager runs periodic work at most every 15 minutes.
 const MIN_INTERVAL_MINUTES = 15;
-// How long a run started by the system waits for start-up to bind the entry point.
-export const ENTRY_POINT_WAIT_MS = 30_000;
 
 const registry = createMMKV({ id: 'vesk.background-tasks' });
 
