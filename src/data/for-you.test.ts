@@ -224,7 +224,7 @@ describe('getForYouFeed', () => {
     expect(ids(page)).toEqual(['fresh', 'shown', 'read']);
   });
 
-  test.each([
+  test.each<[string, { sub: string; title?: string; score?: number; age?: number }, string]>([
     ['a favourite', { sub: 'Pics' }, '★ Favourite · r/Pics'],
     ['an interest of 4', { sub: 'Cooking' }, 'Because you engage with r/Cooking'],
     ['a liked keyword outside the subscriptions', { sub: 'gardening', title: 'Garden beds' }, 'Because you read posts about “garden”'],
