@@ -5,6 +5,7 @@ import { Listing } from '../models/listing';
 import { Post } from '../models/post';
 import { sortSegment } from '../models/post-sort';
 import { FOR_YOU_REASONS, getForYouFeed, type ForYouSource } from './for-you';
+import { RedditRepository, type RedditHttp } from './reddit-repository';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
 
@@ -327,4 +328,29 @@ describe('getForYouFeed', () => {
       'hot:i4',
     ]);
   });
+});
+
+test('the repository composes For You from its own reads', async () => {
+  const paths: string[] = [];
+  const child = (id: string, subreddit: string) => ({ kind: 't3', data: { id, subreddit, title: id, score: 10, created_utc: NOW / 1000 - 3600 } });
+  const answers: Record<string, unknown> = {
+    '/subreddits/mine/subscriber': { data: { children: [{ kind: 't5', data: { display_name: 'Fav', user_has_favorited: true } }] } },
+    '/best': { data: { children: [child('a', 'Fav'), child('b', 'elsewhere')], after: 't3_b' } },
+    '/r/fav/hot': { data: { children: [child('c', 'Fav')] } },
+  };
+  const client = {
+    get: async (path: string, options: { query?: Record<string, unknown> } = {}) => {
+      paths.push(`${path}?limit=${String(options.query?.limit)}`);
+      return { data: answers[path] ?? { data: { children: [] } }, status: 200 };
+    },
+  } as unknown as RedditHttp;
+  const repo = new RedditRepository(client, { now: () => NOW });
+  const page = await repo.getForYouFeed(null, new Set(), new Map(), new Map(), new Set(), new Set(), () => null, () => 0);
+  expect(paths).toEqual(['/subreddits/mine/subscriber?limit=100', '/best?limit=100', '/rising?limit=25', '/r/popular/hot?limit=20', '/r/fav/hot?limit=10']);
+  // Two primary posts take no discovery post.
+  expect(page.items.map((p) => [p.id, p.feedReason])).toEqual([
+    ['a', '★ Favourite · r/Fav'],
+    ['c', '★ Favourite · r/Fav'],
+  ]);
+  expect(page.after).toBe('{"best":"t3_b"}');
 });
