@@ -95,7 +95,7 @@ async function dropParts(header: ChunkHeader | null, key: string): Promise<void>
 
 async function readValue(key: string): Promise<string | null> {
   const raw = await get(key);
-  if (raw === null) return null;
+  if (raw == null) return null;
   if (raw[0] === PLAIN) return raw.slice(1);
   const header = parseHeader(raw);
   if (!header) return raw;
