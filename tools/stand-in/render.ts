@@ -59,6 +59,7 @@ function thumbnailOf(ctx: RenderCtx, post: PostSeed): { thumbnail: string; w: nu
   if (post.spoiler) return { thumbnail: 'spoiler', w: 140, h: 140 };
   const key = post.image?.key ?? post.gallery?.[0]?.mediaId ?? post.video?.key ?? (post.linkThumb ? `link-${post.id}` : null);
   if (post.kind === 'self' || post.kind === 'poll') return { thumbnail: 'self', w: null, h: null };
+  if (post.mediaUrl || post.gallery?.[0]?.url) return { thumbnail: post.posterUrl ?? (post.kind === 'image' ? post.mediaUrl : post.gallery?.[0]?.url) ?? 'default', w: 140, h: 140 };
   if (post.kind === 'link' && !post.linkThumb) return { thumbnail: 'default', w: null, h: null };
   if (!key) return { thumbnail: 'default', w: null, h: null };
   return { thumbnail: `${ctx.origin}/media/img/${key}_140x140.jpg?width=140&height=140&crop=1:1,smart&s=${sig(key)}`, w: 140, h: 140 };
@@ -70,6 +71,9 @@ function mediaFields(ctx: RenderCtx, post: PostSeed): Json {
   switch (post.kind) {
     case 'image': {
       const img = post.image ?? { key: post.id, width: 1080, height: 1080 };
+      if (post.mediaUrl) {
+        return { url: post.mediaUrl, domain: new URL(post.mediaUrl).host, post_hint: 'image', preview: { images: [{ source: { url: post.mediaUrl, width: img.width, height: img.height }, resolutions: [], variants: {}, id: sig(post.mediaUrl) }], enabled: true } };
+      }
       return { url: imageUrl(o, img.key, img.width, img.height, 'jpg', false), domain: host, post_hint: 'image', preview: previewOf(o, img.key, img.width, img.height, false), is_reddit_media_domain: true };
     }
     case 'gif': {
@@ -78,6 +82,20 @@ function mediaFields(ctx: RenderCtx, post: PostSeed): Json {
     }
     case 'video': {
       const v = post.video ?? { key: post.id, width: 480, height: 270, duration: 3 };
+      if (post.mediaUrl) {
+        // Uploaded videos are not transcoded here: only the file itself plays.
+        const uploaded = { bitrate_kbps: 0, fallback_url: post.mediaUrl, has_audio: true, height: v.height, width: v.width, duration: v.duration, is_gif: false, transcoding_status: 'completed' };
+        return {
+          url: post.mediaUrl,
+          domain: host,
+          post_hint: 'hosted:video',
+          is_video: true,
+          media: { reddit_video: uploaded },
+          secure_media: { reddit_video: uploaded },
+          preview: post.posterUrl ? { images: [{ source: { url: post.posterUrl, width: v.width, height: v.height }, resolutions: [], variants: {}, id: sig(post.posterUrl) }], enabled: true } : undefined,
+          is_reddit_media_domain: true,
+        };
+      }
       const reddit_video = {
         bitrate_kbps: 300,
         fallback_url: `${o}/media/video/${v.key}/CMAF_480.mp4?source=fallback`,
@@ -106,6 +124,10 @@ function mediaFields(ctx: RenderCtx, post: PostSeed): Json {
       const media_metadata: Json = {};
       for (const it of items) {
         const p = PREVIEW_WIDTHS.filter((w) => w < it.width).map((w) => ({ y: Math.round((it.height * w) / it.width), x: w, u: imageUrl(o, it.mediaId, w, Math.round((it.height * w) / it.width)) }));
+        if (it.url) {
+          media_metadata[it.mediaId] = { status: 'valid', e: 'Image', m: 'image/jpg', p: [], s: { y: it.height, x: it.width, u: it.url }, id: it.mediaId };
+          continue;
+        }
         media_metadata[it.mediaId] = it.animated
           ? { status: 'valid', e: 'AnimatedImage', m: 'image/gif', p, s: { y: it.height, x: it.width, gif: `${o}/media/gif/${it.mediaId}_${it.width}x${it.height}.gif`, mp4: `${o}/media/video/${it.mediaId}/video.mp4` }, id: it.mediaId }
           : { status: 'valid', e: 'Image', m: 'image/jpg', p, s: { y: it.height, x: it.width, u: imageUrl(o, it.mediaId, it.width, it.height) }, id: it.mediaId };

@@ -258,6 +258,7 @@ export class State {
     const seed: PostSeed = { ...post, id: newPostId(n), ordinal: 90_000 + n };
     this.newPosts.unshift(seed);
     this.listingCache.clear();
+    this.vote(seed.author, `t3_${seed.id}`, 1);
     return seed;
   }
 
@@ -314,7 +315,7 @@ export class State {
       children: [],
       author,
       body,
-      score: 1,
+      score: 0,
       created: this.nowSec(),
       depth: parent ? parent.depth + 1 : 0,
       stickied: false,
@@ -333,6 +334,7 @@ export class State {
     else thread.top.unshift(node);
     thread.byId.set(node.id, node);
     for (let p = parent; p; p = p.parent) p.size++;
+    this.vote(author, `t1_${node.id}`, 1);
     // Whoever was answered hears about it, and so does anyone mentioned.
     const answered = parent ? parent.author : post.author;
     if (answered !== author && !(parent ? parent.deleted : this.overlay(post.id).deleted)) {

@@ -19,6 +19,8 @@ export interface GalleryItem {
   /** Only an animated rendition ("s" → "gif"/"mp4", no "u"). */
   animated: boolean;
   caption: string;
+  /** Address of an uploaded picture (galleries submitted through the API). */
+  url?: string;
 }
 
 export interface PostSeed {
@@ -51,6 +53,10 @@ export interface PostSeed {
   crosspostParent: string | null;
   /** Raises seeded showcase posts to the first page of the front page. */
   rankBoost: number;
+  /** Address of uploaded media (posts submitted through the API); seeded media is generated. */
+  mediaUrl: string | null;
+  /** Poster frame of an uploaded video. */
+  posterUrl: string | null;
 }
 
 const IMAGE_SIZES: [number, number][] = [
@@ -139,6 +145,8 @@ function fill(rng: Rng, d: Draft, ordinal: number, nowSec: number, sub: Subreddi
     linkThumb: d.linkThumb ?? rng.chance(0.8),
     crosspostParent: d.crosspostParent ?? null,
     rankBoost: d.rankBoost ?? 0,
+    mediaUrl: null,
+    posterUrl: null,
   };
   if (seed.linkUrl) seed.linkDomain = new URL(seed.linkUrl).hostname;
   return seed;
