@@ -17,5 +17,8 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4, MAX: 5, DEFAULT: 3 },
   AndroidNotificationPriority: { HIGH: 'high' },
 }));
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
+jest.mock('expo-navigation-bar', () => {
+  const NavigationBar = Object.assign(() => null, { setHidden: jest.fn(), setStyle: jest.fn() });
+  return { NavigationBar };
+});
 jest.mock('react-native-nitro-modules', () => ({}));
