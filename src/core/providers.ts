@@ -1,6 +1,7 @@
 // The shared objects of the provider graph: the platform facilities supplied
 // at start-up, the secure store, the auth repository and session controller
-// with their derived values, and the one service client.
+// with their derived values, the one service client and the repository over it.
+import { RedditRepository } from '../data/reddit-repository';
 import { AuthController } from '../features/auth/auth-controller';
 import { AuthRepository } from '../features/auth/auth-repository';
 import { settingsControllerProvider } from '../features/settings/settings';
@@ -87,3 +88,19 @@ export const redditClientProvider = atom((get) => {
   return client;
 });
 
+/**
+ * The one repository. Its subscriptions cache follows the settings: the
+ * switch and the lifetime are copied into the same repository on every change.
+ */
+export const redditRepositoryProvider = atom((get) => {
+  const store = storeOf(get);
+  const repository = new RedditRepository(get(redditClientProvider));
+  const settings = store.get(settingsControllerProvider);
+  const apply = () => {
+    const { subsCacheEnabled, subsCacheMinutes } = settings.value;
+    repository.setSubsCache(subsCacheEnabled, subsCacheMinutes);
+  };
+  apply();
+  store.sub(settings.state, apply);
+  return repository;
+});

@@ -3,8 +3,14 @@
 import { ApiError, RedditException } from '../core/network/api-error';
 import type { MultipartEncoder, MultipartField, MultipartFile, PlainHttpClient } from '../core/network/catbox';
 import type { Query, RedditResponse } from '../core/network/reddit-client';
+import { createAppStore } from '../core/provider-kit';
+import { provideFacilities, redditClientProvider, redditRepositoryProvider } from '../core/providers';
+import { provideSharedPrefs, settingsControllerProvider } from '../features/settings/settings';
 import { Flair } from '../models/flair';
 import { PostSort, TopTime } from '../models/post-sort';
+import { createMemoryFileSystem } from '../platform/file-system/memory';
+import { createMemoryPreferenceStore } from '../platform/preferences/memory';
+import { createMemorySecureKeyValueStore } from '../platform/secure-kv/memory';
 import { RedditRepository, type RedditHttp } from './reddit-repository';
 
 interface Call {
@@ -648,5 +654,28 @@ describe('hostile names stay one path segment', () => {
     const { client, repo } = setup();
     await expect(repo.getLinkFlairs('..')).resolves.toEqual([]);
     expect(client.calls).toHaveLength(0);
+  });
+});
+
+describe('redditRepositoryProvider', () => {
+  test('one repository on the client, its subscriptions cache following the settings', () => {
+    const store = createAppStore();
+    provideSharedPrefs(store, createMemoryPreferenceStore({ subsCacheEnabled: false, subsCacheMinutes: 3 }));
+    provideFacilities(store, {
+      secureKv: createMemorySecureKeyValueStore(),
+      fileSystem: createMemoryFileSystem('/tmp'),
+      openAuthSession: () => Promise.reject(new Error('not in this test')),
+      appLinks: { initialLink: async () => null, subscribe: () => () => undefined },
+      isWeb: false,
+    });
+    const repo = store.get(redditRepositoryProvider);
+    expect(repo.client).toBe(store.get(redditClientProvider));
+    expect([repo.subsCacheEnabled, repo.subsCacheMaxAgeMs]).toEqual([false, 180_000]);
+
+    const settings = store.get(settingsControllerProvider);
+    settings.setSubsCacheEnabled(true);
+    settings.setSubsCacheMinutes(20);
+    expect(store.get(redditRepositoryProvider)).toBe(repo);
+    expect([repo.subsCacheEnabled, repo.subsCacheMaxAgeMs]).toEqual([true, 1_200_000]);
   });
 });
