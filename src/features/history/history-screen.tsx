@@ -2,12 +2,13 @@
 // list is the app's own: the service shares no viewing history with apps.
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai/react';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, TouchableRipple } from 'react-native-paper';
 
 import { routeForRedditUrl } from '../../core/deep-links';
-import { useHolder } from '../../core/provider-hooks';
+import { useHolderState } from '../../core/provider-hooks';
 import { REDDIT_WEB_BASE } from '../../core/reddit-constants';
 import { AppText } from '../../core/theme/app-text';
 import { useAppTheme } from '../../core/theme/theme-provider';
@@ -31,8 +32,8 @@ export function routeForHistoryEntry(entry: HistoryEntry): string {
 export function HistoryScreen() {
   const theme = useAppTheme();
   const router = useRouter();
-  const history = useHolder(historyControllerProvider);
-  const entries = history.value;
+  const history = useAtomValue(historyControllerProvider);
+  const entries = useHolderState(history);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
