@@ -1,0 +1,290 @@
+// The state behind every scrolling list of posts that pages through the
+// service's listings: the front page (or For You), a subreddit, a multireddit.
+//
+// How a screen uses it:
+//   const feed = useHolder(feedControllerProvider(key));   // key: "" | "m::owner::name" | subreddit name
+//   feed.value                      // AsyncValue<FeedState>
+//   feed.refresh()                  // pull to refresh, retry: the list stays on screen meanwhile
+//   feed.loadMore()                 // near the end of the list; ignored while a page is in flight
+//   feed.changeSort(PostSort.top, { time: TopTime.week })
+//   feed.selectForYou()             // front page only
+//   feed.refreshIfStale()           // back on the screen after a pushed one was popped
+//
+// One controller per key lives for the whole run, so coming back to a feed
+// shows what was loaded before. `feedControllerProvider.invalidateAll(store)`
+// after an account switch starts every feed afresh.
+import { redditRepositoryProvider } from '../../core/providers';
+import { AsyncStateHolder, AsyncValue, atom, holderFamily, type Store } from '../../core/provider-kit';
+import { getForYouFeed } from '../../data/for-you';
+import type { Listing } from '../../models/listing';
+import type { Post } from '../../models/post';
+import { PostSort, TopTime } from '../../models/post-sort';
+import { readForYouInputs } from '../history/for-you-inputs';
+import { settingsControllerProvider, type SettingsController } from '../settings/settings';
+
+// ---------------------------------------------------------------------------
+// Feed keys
+
+export type FeedTarget =
+  | { readonly kind: 'frontpage' }
+  | { readonly kind: 'multireddit'; readonly owner: string; readonly name: string }
+  | { readonly kind: 'subreddit'; readonly name: string };
+
+const MULTI_PREFIX = 'm::';
+
+export function multiFeedKey(owner: string, name: string): string {
+  return `${MULTI_PREFIX}${owner}::${name}`;
+}
+
+/** What a feed key names. Only "m::owner::name" with exactly three parts is a multireddit. */
+export function parseFeedKey(key: string): FeedTarget {
+  if (key === '') return { kind: 'frontpage' };
+  if (key.startsWith(MULTI_PREFIX)) {
+    const parts = key.split('::');
+    if (parts.length === 3) return { kind: 'multireddit', owner: parts[1]!, name: parts[2]! };
+  }
+  return { kind: 'subreddit', name: key };
+}
+
+// ---------------------------------------------------------------------------
+// State
+
+export interface FeedStateFields {
+  readonly posts: readonly Post[];
+  readonly sort: PostSort;
+  readonly time: TopTime;
+  /** The next page's cursor; for For You an opaque cursor of the composition. */
+  readonly after: string | null;
+  readonly loadingMore: boolean;
+}
+
+export class FeedState implements FeedStateFields {
+  readonly posts: readonly Post[];
+  readonly sort: PostSort;
+  readonly time: TopTime;
+  readonly after: string | null;
+  readonly loadingMore: boolean;
+
+  constructor(f: FeedStateFields) {
+    this.posts = Object.isFrozen(f.posts) ? f.posts : Object.freeze([...f.posts]);
+    this.sort = f.sort;
+    this.time = f.time;
+    this.after = f.after;
+    this.loadingMore = f.loadingMore;
+    Object.freeze(this);
+  }
+
+  get hasMore(): boolean {
+    return this.after !== null && this.after.length > 0;
+  }
+
+  /** `after` and `loadingMore` are always given (a missing cursor means the end); sort and time stay. */
+  copyWith(changes: { after: string | null; loadingMore: boolean; posts?: readonly Post[] }): FeedState {
+    return new FeedState({
+      posts: changes.posts ?? this.posts,
+      sort: this.sort,
+      time: this.time,
+      after: changes.after,
+      loadingMore: changes.loadingMore,
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Controller
+
+/** The reads a feed needs from the repository. */
+export interface FeedSource {
+  getPosts(sort: PostSort, options: { after?: string | null; subreddit?: string | null; time?: TopTime }): Promise<Listing<Post>>;
+  getMultiPosts(after: string | null | undefined, name: string, sort: PostSort, time: TopTime, user: string): Promise<Listing<Post>>;
+}
+
+/** One For You page; the composition's other inputs are read when it is called. */
+export type ForYouFetch = (cursor: string | null, alreadyShown: ReadonlySet<string>) => Promise<Listing<Post>>;
+
+export interface FeedDeps {
+  readonly source: FeedSource;
+  readonly settings: Pick<SettingsController, 'value' | 'setDefaultSort' | 'setForYouFeed'>;
+  /** Absent where the personalization stores are not part of the graph. */
+  readonly forYou?: ForYouFetch;
+  /** Milliseconds since the epoch. */
+  readonly now?: () => number;
+}
+
+// "At least five minutes": more than 299,999,999 µs.
+const STALE_AFTER_US = 299_999_999;
+
+export class FeedController extends AsyncStateHolder<FeedState> {
+  readonly key: string;
+  readonly target: FeedTarget;
+  private readonly deps: FeedDeps;
+  private readonly now: () => number;
+
+  private _sort: PostSort = PostSort.best;
+  private _time: TopTime = TopTime.day;
+  private _initialized = false;
+  private _lastLoaded = 0;
+  // Bumped by every refresh; a refresh that lands after a newer one started is dropped.
+  private _epoch = 0;
+
+  constructor(store: Store, key: string, deps: FeedDeps) {
+    super(store);
+    this.key = key;
+    this.target = parseFeedKey(key);
+    this.deps = deps;
+    this.now = deps.now ?? Date.now;
+  }
+
+  /** The sort in force (what the next load uses). */
+  get sort(): PostSort {
+    return this._sort;
+  }
+
+  get time(): TopTime {
+    return this._time;
+  }
+
+  /** When the last full load finished, in epoch milliseconds (0 before any). */
+  get lastLoaded(): number {
+    return this._lastLoaded;
+  }
+
+  protected async build(): Promise<FeedState> {
+    if (!this._initialized) {
+      this._sort = this.deps.settings.value.defaultSort;
+      this._initialized = true;
+    }
+    let listing: Listing<Post>;
+    try {
+      listing = await this._fetch(null);
+    } catch {
+      // One silent retry: a single dropped request should not show an error.
+      listing = await this._fetch(null);
+    }
+    this._lastLoaded = this.now();
+    return new FeedState({ posts: listing.items, sort: this._sort, time: this._time, after: listing.after, loadingMore: false });
+  }
+
+  private _isForYou(): boolean {
+    return this.target.kind === 'frontpage' && this.deps.forYou !== undefined && this.deps.settings.value.forYouFeed;
+  }
+
+  private _fetch(after: string | null): Promise<Listing<Post>> {
+    const target = this.target;
+    if (this._isForYou()) {
+      const shown = after ? new Set((this.data?.posts ?? []).map((p) => p.id)) : new Set<string>();
+      return this.deps.forYou!(after, shown);
+    }
+    if (target.kind === 'multireddit') {
+      return this.deps.source.getMultiPosts(after, target.name, this._sort, this._time, target.owner);
+    }
+    return this.deps.source.getPosts(this._sort, {
+      after,
+      subreddit: target.kind === 'subreddit' ? target.name : null,
+      time: this._time,
+    });
+  }
+
+  /** Reloads the first page; the shown list stays until the answer replaces it. */
+  async refresh(): Promise<void> {
+    const epoch = ++this._epoch;
+    const generation = this.generation;
+    const current = () => epoch === this._epoch && generation === this.generation && !this.disposed;
+    try {
+      const next = await this.build();
+      if (current()) this.setData(next);
+    } catch (error) {
+      if (current()) this.setValue(AsyncValue.error(error));
+    }
+  }
+
+  /** Reloads when the last full load is five minutes old or more. */
+  refreshIfStale(): Promise<void> {
+    if (this.value.status === 'loading') return Promise.resolve();
+    if ((this.now() - this._lastLoaded) * 1000 > STALE_AFTER_US) return this.refresh();
+    return Promise.resolve();
+  }
+
+  /** Appends the next page. A failure is swallowed: the next scroll to the end tries again. */
+  async loadMore(): Promise<void> {
+    const value = this.value;
+    if (value.status !== 'data') return;
+    const state = value.value;
+    if (!state.hasMore || state.loadingMore) return;
+    const pending = state.copyWith({ after: state.after, loadingMore: true });
+    this.setData(pending);
+    // A page asked for before a reload (or a refresh that landed meanwhile)
+    // belongs to a list that is no longer shown.
+    const stillPending = () => !this.disposed && this.value.status === 'data' && this.value.value === pending;
+    try {
+      const page = await this._fetch(state.after);
+      if (stillPending()) this.setData(state.copyWith({ posts: [...state.posts, ...page.items], after: page.after, loadingMore: false }));
+    } catch {
+      if (stillPending()) this.setData(state.copyWith({ after: state.after, loadingMore: false }));
+    }
+  }
+
+  /** Switches sort (and time window, when given) and reloads with the loading state. */
+  changeSort(sort: PostSort, options: { time?: TopTime } = {}): Promise<void> {
+    this._sort = sort;
+    if (options.time !== undefined) this._time = options.time;
+    if (this.target.kind === 'frontpage') {
+      this.deps.settings.setDefaultSort(sort);
+      this.deps.settings.setForYouFeed(false);
+    }
+    return this.start().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Turns the front page into For You and reloads. */
+  selectForYou(): Promise<void> {
+    this.deps.settings.setForYouFeed(true);
+    return this.start().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** After an account switch: as if the feed had never been opened. */
+  override invalidate(): void {
+    this._initialized = false;
+    this._time = TopTime.day;
+    this._lastLoaded = 0;
+    void this.start().catch(() => {});
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Providers
+
+/** Where feeds take time from; a test sets its own before the first feed is built. */
+export const feedClockProvider = atom<{ now: () => number }>({ now: () => Date.now() });
+
+export const feedControllerProvider = holderFamily((key, get, store) => {
+  const repository = get(redditRepositoryProvider);
+  const clock = store.get(feedClockProvider);
+  const forYou: ForYouFetch = (cursor, alreadyShown) => {
+    // Read at the moment of the fetch, never watched: learning must not rebuild the feed.
+    const inputs = readForYouInputs(store);
+    return getForYouFeed(
+      repository,
+      cursor,
+      alreadyShown,
+      inputs.impressions,
+      inputs.interests,
+      inputs.muted,
+      inputs.history,
+      inputs.topKeywordIn,
+      inputs.scoreTitle,
+      clock.now,
+    );
+  };
+  return new FeedController(store, key, {
+    source: repository,
+    settings: store.get(settingsControllerProvider),
+    forYou,
+    now: clock.now,
+  });
+});
