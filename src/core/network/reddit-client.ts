@@ -60,7 +60,7 @@ export interface RedditClientOptions {
 }
 
 type Extra = Record<string, unknown>;
-type Config = InternalAxiosRequestConfig & { extra?: Extra; sentInWebMode?: boolean };
+type Config = InternalAxiosRequestConfig & { extra?: Extra; sentInWebMode?: boolean; sentToken?: string };
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -332,12 +332,31 @@ export class RedditClient {
     } else {
       // A re-sent request already carries the token its refresh answered.
       const resent = config.extra?.retried === true && headers.has('Authorization');
-      if (!resent) headers.set('Authorization', `bearer ${await this._validToken()}`);
+      if (!resent) {
+        config.sentToken = await this._validToken();
+        headers.set('Authorization', `bearer ${config.sentToken}`);
+      }
       if (this.sendUserAgent) headers.set('User-Agent', appUserAgent(await this._store.username()));
       headers.delete('cookie');
       headers.delete('X-Modhash');
     }
     return config;
+  }
+
+  /**
+   * The token to re-send a refused request with. When another request has
+   * already refreshed since this one was sent, its token is used: a 401 that
+   * arrives after the shared refresh finished must not start another one.
+   */
+  private async _tokenAfter401(sentToken: string | undefined): Promise<string | null> {
+    try {
+      const stored = await this._store.accessToken();
+      const expiry = await this._store.tokenExpiry();
+      if (stored && stored !== sentToken && expiry && this.now() <= expiry.getTime()) return stored;
+    } catch {
+      // Fall back to a refresh of our own.
+    }
+    return this._auth.refresh().catch(() => null);
   }
 
   private async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
@@ -349,7 +368,7 @@ export class RedditClient {
     }
     const config = response.config as Config;
     if (response.status !== 401 || config.sentInWebMode !== false || config.extra?.retried === true) return response;
-    const token = await this._auth.refresh().catch(() => null);
+    const token = await this._tokenAfter401(config.sentToken);
     if (!token) return response;
     const headers = new AxiosHeaders(config.headers);
     headers.set('Authorization', `bearer ${token}`);
