@@ -17,6 +17,7 @@
 // edit, a removal or a reply rebuilds what it walks and thereby drops the
 // answer of a load-more that was running under it (the stub shows again).
 import { atom, AsyncStateHolder, holderFamily, type Store } from '../../core/provider-kit';
+import { redditRepositoryProvider } from '../../core/providers';
 import type { Comment, CommentFields } from '../../models/comment';
 import type { Post } from '../../models/post';
 
@@ -411,21 +412,17 @@ export class CommentsController extends AsyncStateHolder<PostThread> {
 
 const suppliedRepository = atom<CommentsRepository | null>(null);
 
-/**
- * The repository the threads load through. Start-up supplies it with
- * `provideCommentsRepository` until the graph has its own repository provider.
- */
-export const commentsRepositoryProvider = atom<CommentsRepository>((get) => {
-  const repository = get(suppliedRepository);
-  if (!repository) throw new Error('commentsRepositoryProvider not initialized');
-  return repository;
-});
+/** The repository threads load through: the app's own, unless a test supplies one. */
+export const commentsRepositoryProvider = atom<CommentsRepository>(
+  (get) => get(suppliedRepository) ?? get(redditRepositoryProvider),
+);
 
+/** Test seam: threads in this store load through `repository`. */
 export function provideCommentsRepository(store: Store, repository: CommentsRepository): void {
   store.set(suppliedRepository, repository);
 }
 
 /** One controller per thread key; screens take it with `useAutoDisposeHolder`. */
 export const commentsControllerProvider = holderFamily(
-  (key, get, store) => new CommentsController(store, key, get(commentsRepositoryProvider)),
+  (key, _get, store) => new CommentsController(store, key, store.get(commentsRepositoryProvider)),
 );
