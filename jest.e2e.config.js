@@ -2,7 +2,6 @@
 // driven in Debian's Chromium at a phone viewport.
 module.exports = {
   displayName: 'e2e',
-  rootDir: __dirname,
   testEnvironment: '<rootDir>/e2e/support/environment.ts',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

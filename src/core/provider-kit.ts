@@ -43,6 +43,8 @@ export type AsyncValue<T> =
   | { readonly status: 'data'; readonly value: T }
   | { readonly status: 'error'; readonly error: unknown; readonly previous?: T; readonly hasPrevious: boolean };
 
+// The type and its helpers share one name, like an enum.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AsyncValue = {
   loading<T>(previous?: { value: T }): AsyncValue<T> {
     return previous
