@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, Cancel, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 
 import { ApiError, RedditException } from './api-error';
 
@@ -39,7 +39,7 @@ describe('ApiError.from', () => {
   });
 
   test('cancellations and foreign errors', () => {
-    expect((ApiError.from(new Cancel('stop')) as ApiError).kind).toBe('cancel');
+    expect((ApiError.from(new CanceledError('stop')) as ApiError).kind).toBe('cancel');
     const foreign = new TypeError('not from the client');
     expect(ApiError.from(foreign)).toBe(foreign);
   });
