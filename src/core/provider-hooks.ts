@@ -3,10 +3,13 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useMemo } from 'react';
 
-import { asyncState, type AsyncValue, type Atom, type HolderFamily, type StateHolder, type Store } from './provider-kit';
+import { asyncState, type AsyncValue, type Atom, type HolderFamily, type Store } from './provider-kit';
 
 /** The holder of a provider, and a re-render whenever its state changes. */
-export function useHolder<C extends StateHolder<unknown>>(provider: Atom<C>): C {
+/** Anything that owns a state atom (every holder). */
+type Holding = { readonly state: Atom<unknown> };
+
+export function useHolder<C extends Holding>(provider: Atom<C>): C {
   const holder = useAtomValue(provider);
   useAtomValue(holder.state);
   return holder;
@@ -37,7 +40,7 @@ function countsFor(store: Store, family: object): Map<string, number> {
  * A member of an auto-disposed holder family: kept while any screen uses it,
  * dropped (with its state) shortly after the last one unmounts.
  */
-export function useAutoDisposeHolder<C extends StateHolder<unknown>>(family: HolderFamily<C>, key: string): C {
+export function useAutoDisposeHolder<C extends Holding & { invalidate(): void; dispose(): void }>(family: HolderFamily<C>, key: string): C {
   const store = useStore();
   const holder = useHolder(family(key));
   useEffect(() => {
