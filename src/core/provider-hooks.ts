@@ -3,7 +3,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useMemo } from 'react';
 
-import { asyncState, type AsyncValue, type Atom, type HolderFamily, type Store } from './provider-kit';
+import { asyncState, type AsyncValue, type Atom, type HolderFamily, type StateHolder, type Store } from './provider-kit';
 
 /** The holder of a provider, and a re-render whenever its state changes. */
 /** Anything that owns a state atom (every holder). */
