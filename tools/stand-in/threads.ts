@@ -83,14 +83,14 @@ class MinHeap<T> {
 function pick(roots: CommentNode[], sort: CommentSort, budget: number, allowed: (n: CommentNode) => boolean): Pick {
   const selected = new Set<CommentNode>();
   const heap = new MinHeap<CommentNode>();
-  roots.forEach((r, i) => heap.push(i, r));
+  roots.forEach((r, i) => heap.push(i * 1.5, r));
   while (heap.size > 0 && selected.size < budget) {
     const item = heap.pop();
     if (!item) break;
     const node = item.v;
     if (selected.has(node) || !allowed(node)) continue;
     selected.add(node);
-    sortComments(node.children, sort).forEach((child, i) => heap.push(item.p + 2 + i * 3, child));
+    sortComments(node.children, sort).forEach((child, i) => heap.push(item.p + 1 + i * 3, child));
   }
   return { selected };
 }

@@ -73,7 +73,7 @@ function threadAnswer(c: Ctx, postId: string, commentId?: string): Response {
   const focus = commentId ?? c.req.query('comment');
   const context = Math.max(0, Math.min(8, Number(c.req.query('context') ?? 0) || 0));
   const limit = Math.max(1, Math.min(500, Number(c.req.query('limit') ?? 200) || 200));
-  const depth = Math.max(1, Math.min(10, Number(c.req.query('depth') ?? 10) || 10));
+  const depth = Math.max(1, Math.min(10, Number(c.req.query('depth') ?? 8) || 8));
   const comments = renderThreadComments(ctx, thread, { sort: parseCommentSort(c.req.query('sort')), limit, depth, focus: focus || undefined, context });
   return apiJson(c, [listing([{ kind: 't3', data: renderPost(ctx, post) }], null), comments]);
 }

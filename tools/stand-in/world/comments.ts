@@ -68,7 +68,7 @@ export function generateThread(post: PostSeed, inputs: ThreadInputs): Thread {
     else if (chainCount > 0 && n >= chainStart) {
       const offset = (n - chainStart) % chainLength;
       const chain = Math.floor((n - chainStart) / chainLength);
-      parent = offset === 0 ? (top[chain + 1] ?? top[0] ?? null) : (nodes[n - 1] ?? null);
+      parent = offset === 0 ? (top[chain] ?? top[0] ?? null) : (nodes[n - 1] ?? null);
     } else {
       const r = rng.next();
       if (r < topShare) parent = null;
@@ -92,6 +92,8 @@ export function generateThread(post: PostSeed, inputs: ThreadInputs): Thread {
       score = Math.round(rng.heavy(2 + parent.score * 0.1, 20_000));
     }
     if (rng.chance(0.06)) score = rng.int(-12, 0);
+    // The long reply chains lead their siblings, so a first page reaches their depth.
+    if (chainCount > 0 && n >= chainStart && parent) score = parent.score + 500;
     const body = mention ? `Pinging u/${mention}, you will want to see this. ${commentBody(rng)}` : commentBody(rng);
     const node: CommentNode = {
       id: commentIdFor(post.ordinal, n),
