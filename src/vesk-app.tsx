@@ -11,15 +11,13 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { routeForRedditUrl } from './core/deep-links';
-import { useHolderState } from './core/provider-hooks';
+import { useHolder } from './core/provider-hooks';
 import type { Store } from './core/provider-kit';
 import { facilitiesProvider } from './core/providers';
 import { AppThemeProvider, useDynamicSchemes, type ThemeModeName } from './core/theme';
 import { settingsControllerProvider, ThemeModeSetting } from './features/settings/settings';
 import type { AppLinks } from './platform/app-links/types';
 import type { DynamicColorSource } from './platform/dynamic-color/types';
-
-export const APP_TITLE = 'Vesk for Reddit';
 
 const THEME_MODES: Readonly<Record<number, ThemeModeName>> = {
   [ThemeModeSetting.system]: 'system',
@@ -60,7 +58,7 @@ function useIncomingLinks(appLinks: AppLinks, navigate: Navigate): void {
 }
 
 function ThemedRoot({ navigate, children }: { navigate: Navigate; children: ReactNode }) {
-  const settings = useHolderState(useAtomValue(settingsControllerProvider));
+  const settings = useHolder(settingsControllerProvider).value;
   const facilities = useAtomValue(facilitiesProvider);
   const dynamicSchemes = useDynamicSchemes(facilities.dynamicColor ?? noDynamicColor);
   useIncomingLinks(facilities.appLinks, navigate);

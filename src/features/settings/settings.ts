@@ -96,7 +96,11 @@ export class Settings implements SettingsFields {
   readonly notifyInbox!: boolean;
 
   constructor(fields: Partial<SettingsFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
+    Object.assign(this, DEFAULTS);
+    // A field passed as undefined keeps its default rather than becoming a hole.
+    for (const [key, value] of Object.entries(fields)) {
+      if (value !== undefined) (this as Record<string, unknown>)[key] = value;
+    }
     Object.freeze(this);
   }
 
