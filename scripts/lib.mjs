@@ -2,7 +2,8 @@
 // run on a fresh clone before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,6 +90,15 @@ export function freePort() {
   });
 }
 
+/** Whether a loopback port can be bound right now. */
+export function portIsFree(port) {
+  return new Promise((resolvePort) => {
+    const srv = createServer();
+    srv.once('error', () => resolvePort(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolvePort(true)));
+  });
+}
+
 /** The build settings that point every host of the app at the stand-in. */
 export function standInBuildEnv(standInOrigin) {
   return {
@@ -107,19 +117,68 @@ export function standInBuildEnv(standInOrigin) {
   };
 }
 
-/** Exports the web build pointed at a stand-in origin. */
-export async function buildWeb(outDir, standInOrigin) {
-  log(`Building the web app against ${standInOrigin} → ${outDir}`);
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...expoEnv, ...standInBuildEnv(standInOrigin) },
-  });
-  if (code !== 0) throw new Error('web export failed');
-  writeFileSync(join(outDir, '.stand-in-origin'), standInOrigin);
+/** Newest modification time of what goes into the web bundle. */
+function newestSource() {
+  let newest = 0;
+  const visit = (p) => {
+    let st;
+    try {
+      st = statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p)) if (!name.startsWith('.') && name !== 'node_modules') visit(join(p, name));
+    } else if (!/\.test\.tsx?$/.test(p)) {
+      newest = Math.max(newest, st.mtimeMs);
+    }
+  };
+  for (const p of ['src', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'package-lock.json']) visit(join(root, p));
+  return newest;
 }
 
+/** Runs `fn` while holding a lock folder, so two builds never write one export at once. */
+async function withLock(dir, fn) {
+  const lock = `${dir}.lock`;
+  for (let waited = 0; ; waited += 500) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      // A lock older than ten minutes belongs to a build that died.
+      try {
+        if (Date.now() - statSync(lock).mtimeMs > 600_000) rmSync(lock, { recursive: true, force: true });
+      } catch {}
+      if (waited === 0) console.log(`Waiting for another build of ${dir}…`);
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/** Exports the web build pointed at a stand-in origin. */
+export async function buildWeb(outDir, standInOrigin) {
+  await withLock(outDir, async () => {
+    log(`Building the web app against ${standInOrigin} → ${outDir}`);
+    const cache = join(tmpdir(), `vesk-metro-${createHash('sha1').update(standInOrigin).digest('hex').slice(0, 10)}`);
+    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      env: { ...expoEnv, ...standInBuildEnv(standInOrigin), VESK_METRO_CACHE: cache },
+    });
+    if (code !== 0) throw new Error('web export failed');
+    writeFileSync(join(outDir, '.stand-in-origin'), standInOrigin);
+  });
+}
+
+/** The stand-in origin a web export was built for, or null when missing or older than the sources. */
 export function builtFor(outDir) {
   const f = join(outDir, '.stand-in-origin');
-  return existsSync(f) ? readFileSync(f, 'utf8') : null;
+  if (!existsSync(f)) return null;
+  if (statSync(f).mtimeMs < newestSource()) return null;
+  return readFileSync(f, 'utf8');
 }
 
 export function hasCommand(name) {

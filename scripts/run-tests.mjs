@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildWeb, ensureChromium, ensureDependencies, expoEnv, freePort, log, root, run } from './lib.mjs';
+import { buildWeb, ensureChromium, ensureDependencies, expoEnv, freePort, log, portIsFree, root, run } from './lib.mjs';
 
 const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
@@ -80,7 +80,8 @@ if (ready) {
   await jestStep('Jest', [], join(results, 'jest.json'));
   await plainStep('Android export (Hermes bundle)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], expoEnv);
 
-  const standInPort = await freePort();
+  // A stable port lets repeated runs reuse the build cache of that address.
+  const standInPort = (await portIsFree(18787)) ? 18787 : await freePort();
   const standInOrigin = `http://127.0.0.1:${standInPort}`;
   const webDir = join(root, 'dist-e2e');
   const built = await step('Web export (against the stand-in)', async () => {

@@ -17,7 +17,15 @@ export default async function globalSetup(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   if (builtFor !== origin) throw new Error(`The web export in ${webDir} was built for ${builtFor || 'nothing'}, not ${origin}.`);
 
-  const standIn = await startStandIn({ port, quiet: true });
+  const standIn = await startStandIn({ port, quiet: true }).catch((e: unknown) => {
+    if (String(e).includes('EADDRINUSE')) {
+      throw new Error(
+        `Port ${port} is taken: another end-to-end run is using this web export. ` +
+          'Give each run its own export with E2E_BUILD_DIR=/tmp/<name> npm run e2e.',
+      );
+    }
+    throw e;
+  });
   // The static server is plain ESM JavaScript shared with the demo script.
   const { startStaticServer } = await import('../../scripts/static-server.mjs');
   const web = await startStaticServer(webDir, 0);

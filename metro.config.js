@@ -1,0 +1,14 @@
+// Learn more https://docs.expo.io/guides/customizing-metro
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+
+// Production builds inline the EXPO_PUBLIC_… settings at transform time, and
+// Metro's cache key does not include them: builds pointed at another host get
+// a cache of their own instead of stale inlined addresses.
+if (process.env.VESK_METRO_CACHE) {
+  config.cacheStores = [new FileStore({ root: process.env.VESK_METRO_CACHE })];
+}
+
+module.exports = config;
