@@ -112,13 +112,13 @@ function thingChild(c: Ctx, fullname: string): { name: string; render: () => Jso
   const { kind, id } = splitFullname(fullname);
   if (kind === 't3') {
     const p = ctx.state.post(id);
-    if (!p || ctx.state.postOverlay.get(p.id)?.deleted) return null;
+    if (!p) return null;
     return { name: fullname, render: () => ({ kind: 't3', data: renderPost(ctx, p) }) };
   }
   if (kind === 't1') {
     const n = ctx.state.comment(id);
     const p = n ? ctx.state.post(n.postId) : null;
-    if (!n || !p || n.deleted) return null;
+    if (!n || !p) return null;
     return { name: fullname, render: () => ({ kind: 't1', data: renderCommentInList(ctx, n, p) }) };
   }
   return null;
