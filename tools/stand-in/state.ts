@@ -462,7 +462,8 @@ export class State {
     this.seededInbox = true;
     for (const user of [DEMO_USER, SECOND_USER]) {
       const entries: InboxEntry[] = [];
-      const postIds = new Set([...(this.world.commentsIn.get(user) ?? []), ...this.world.posts.filter((p) => p.author === user).map((p) => p.id)]);
+      const mentioned = [...this.world.mentions].filter(([, list]) => list.some((m) => m.user === user)).map(([id]) => id);
+      const postIds = new Set([...(this.world.commentsIn.get(user) ?? []), ...this.world.posts.filter((p) => p.author === user).map((p) => p.id), ...mentioned]);
       for (const postId of postIds) {
         const t = this.thread(postId);
         if (!t) continue;

@@ -121,6 +121,9 @@ export function generateThread(post: PostSeed, inputs: ThreadInputs): Thread {
     if (parent) parent.children.push(node);
     else top.push(node);
   }
+  // The first comment leads its thread, so "the top comment has replies" holds for every busy thread.
+  const first = nodes[0];
+  if (first) first.score = Math.max(first.score, ...top.map((t) => t.score + 1));
   // Some comments with replies were deleted by their authors; the replies stay.
   for (const node of nodes) {
     if (node.children.length > 0 && node !== nodes[0] && rng.chance(0.015)) {

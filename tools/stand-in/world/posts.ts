@@ -235,8 +235,8 @@ export function makePosts(seed: number, nowSec: number, subs: SubredditDef[], us
         draft.kind = 'image';
       }
       // The demo accounts own a handful of posts so their profiles have content.
-      if (i % 37 === 5) draft.author = DEMO_USER;
-      else if (i % 53 === 7) draft.author = SECOND_USER;
+      if (i % 61 === 5) draft.author = DEMO_USER;
+      else if (i % 89 === 7) draft.author = SECOND_USER;
       posts.push(fill(rng, draft, ordinal, nowSec, sub, authors));
       ordinal++;
     }
