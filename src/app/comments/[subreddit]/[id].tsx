@@ -1,0 +1,1 @@
+export { PostPlaceholder as default } from '../../../router/placeholder-screens';

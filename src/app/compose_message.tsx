@@ -1,0 +1,1 @@
+export { ComposeMessagePlaceholder as default } from '../router/placeholder-screens';

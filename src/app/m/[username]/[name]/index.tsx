@@ -1,0 +1,1 @@
+export { MultiredditPlaceholder as default } from '../../../../router/placeholder-screens';

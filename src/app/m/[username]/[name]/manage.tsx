@@ -1,0 +1,1 @@
+export { ManageMultiredditPlaceholder as default } from '../../../../router/placeholder-screens';

@@ -1,0 +1,1 @@
+export { ManageForYouScreen as default } from '../features/settings/manage-for-you-screen';

@@ -1,0 +1,1 @@
+export { MessagePlaceholder as default } from '../router/placeholder-screens';

@@ -1,0 +1,1 @@
+export { OAuthLandingScreen as default } from '../router/oauth-landing-screen';

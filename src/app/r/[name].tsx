@@ -1,0 +1,1 @@
+export { SubredditPlaceholder as default } from '../../router/placeholder-screens';

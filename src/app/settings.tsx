@@ -1,0 +1,1 @@
+export { SettingsPlaceholder as default } from '../router/placeholder-screens';

@@ -1,0 +1,1 @@
+export { SubmitPlaceholder as default } from '../router/placeholder-screens';

@@ -1,0 +1,1 @@
+export { UserPlaceholder as default } from '../../router/placeholder-screens';

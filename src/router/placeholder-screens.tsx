@@ -1,0 +1,52 @@
+// Screens of later work, until they land: each shows its title and says it
+// is coming. Titles show route parameters as text only.
+import { useLocalSearchParams } from 'expo-router';
+
+import { ComingSoonScreen } from './coming-soon-screen';
+import { routeParam } from './routes';
+
+export function SettingsPlaceholder() {
+  return <ComingSoonScreen title="Settings" />;
+}
+
+export function SearchPlaceholder() {
+  return <ComingSoonScreen title="Search" />;
+}
+
+export function SubmitPlaceholder() {
+  return <ComingSoonScreen title="New post" />;
+}
+
+export function MessagePlaceholder() {
+  return <ComingSoonScreen title="Message" />;
+}
+
+export function ComposeMessagePlaceholder() {
+  return <ComingSoonScreen title="New message" />;
+}
+
+export function SubredditPlaceholder() {
+  const { name } = useLocalSearchParams<{ name: string }>();
+  return <ComingSoonScreen title={`r/${routeParam(name)}`} />;
+}
+
+export function UserPlaceholder() {
+  const { username } = useLocalSearchParams<{ username: string }>();
+  return <ComingSoonScreen title={`u/${routeParam(username)}`} />;
+}
+
+export function MultiredditPlaceholder() {
+  const { name } = useLocalSearchParams<{ name: string }>();
+  return <ComingSoonScreen title={routeParam(name)} />;
+}
+
+export function ManageMultiredditPlaceholder() {
+  const { name } = useLocalSearchParams<{ name: string }>();
+  return <ComingSoonScreen title={`Edit ${routeParam(name)}`} />;
+}
+
+export function PostPlaceholder() {
+  const { subreddit } = useLocalSearchParams<{ subreddit: string }>();
+  const sub = routeParam(subreddit);
+  return <ComingSoonScreen title={sub && sub !== '_' ? `r/${sub}` : 'Post'} />;
+}

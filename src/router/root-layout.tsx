@@ -1,0 +1,89 @@
+// The root of the routes: the navigator theme and status bar from the app
+// theme, one stack of header-less pages (every screen draws its own app bar),
+// the sign-in redirect, the route observer, and the hosts for dialogs, sheets
+// and snack bars.
+import { router, Stack, ThemeProvider, useRootNavigationState, useSegments } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { Portal } from 'react-native-paper';
+
+import { useHolder } from '../core/provider-hooks';
+import { authControllerProvider } from '../core/providers';
+import { appRouteObserver, type ObservedRoute } from '../core/route-observer';
+import { navigationTheme, useAppTheme } from '../core/theme';
+import { HOME_PATH, redirectFor } from './redirect';
+import { SnackbarHost } from './snackbar';
+
+/** Every page opened straight from a link lands on top of the home shell. */
+export const unstable_settings = { initialRouteName: 'index' };
+
+interface NavState {
+  key?: string;
+  index?: number;
+  routes?: readonly { key: string; name: string; state?: unknown }[];
+}
+
+/** The pages of the root stack, bottom first. */
+export function stackRoutesOf(rootState: unknown): ObservedRoute[] {
+  const root = rootState as NavState | undefined;
+  const slot = root?.routes?.[root.index ?? 0];
+  const stack = slot?.state as NavState | undefined;
+  return (stack?.routes ?? []).map(({ key, name }) => ({ key, name }));
+}
+
+function pathOfRouteName(name: string): string {
+  return name === 'index' ? HOME_PATH : `/${name.replace(/\/index$/, '')}`;
+}
+
+/**
+ * Sends the user to `target` with nothing left below it: signing out from
+ * deep inside the app must not leave pages that Back would return to.
+ */
+function applyRedirect(target: string, stack: readonly ObservedRoute[]): void {
+  if (stack.length > 1) router.dismissAll();
+  const bottom = stack[0];
+  if (!bottom || pathOfRouteName(bottom.name) !== target) router.replace(target);
+}
+
+function useSessionRedirect(): void {
+  const auth = useHolder(authControllerProvider);
+  const session = auth.value;
+  const segments = useSegments();
+  const rootState = useRootNavigationState();
+  // The route's pattern ("/r/[name]"), never the address: nothing a link
+  // puts into a parameter can look like the login page.
+  const path = `/${segments.join('/')}`;
+  const ready = Boolean(rootState?.key);
+  useEffect(() => {
+    if (!ready) return;
+    const target = redirectFor(session, path);
+    if (target) applyRedirect(target, stackRoutesOf(rootState));
+    // The stack is read when the rule fires, not watched: a redirect runs on
+    // a change of the session or of the page shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session, path, ready]);
+}
+
+function useRouteObserverFeed(): void {
+  const rootState = useRootNavigationState();
+  const routes = useMemo(() => stackRoutesOf(rootState), [rootState]);
+  useEffect(() => {
+    appRouteObserver.didChangeStack(routes);
+  }, [routes]);
+}
+
+export function RootLayout() {
+  const theme = useAppTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useSessionRedirect();
+  useRouteObserverFeed();
+  return (
+    <ThemeProvider value={navTheme}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <Portal.Host>
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }} />
+        <SnackbarHost />
+      </Portal.Host>
+    </ThemeProvider>
+  );
+}
