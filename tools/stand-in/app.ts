@@ -45,12 +45,9 @@ export function routingPath(request: Request): string {
 }
 
 function cors(c: import('./http').Ctx): void {
-  const origin = c.req.header('origin');
-  c.header('access-control-allow-origin', origin ?? '*');
-  if (origin) {
-    c.header('access-control-allow-credentials', 'true');
-    c.header('vary', 'Origin');
-  }
+  // Any origin, but never with credentials: another page in the browser must
+  // not ride on a stand-in session cookie.
+  c.header('access-control-allow-origin', '*');
   c.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
   const asked = c.req.header('access-control-request-headers');
   c.header('access-control-allow-headers', ['Authorization', 'Content-Type', 'X-Modhash', 'App-Key', 'Accept', 'Range', asked].filter(Boolean).join(', '));
@@ -91,6 +88,7 @@ export function createApp(services: StandInServices, faults: Faults, log: Reques
     } else if (Object.keys(body.form).length > 0) logged = body.form;
     else if (body.json !== undefined) logged = body.json;
     else if (body.text) logged = body.text.length > 10_000 ? `${body.text.slice(0, 10_000)}…` : body.text;
+    if (logged && typeof logged === 'object' && 'password' in logged) logged = { ...logged, password: '<redacted>' };
     log.add({ method: c.req.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body: logged, at: services.clock() });
 
     const fault = faults.take(c.req.method, url.pathname);

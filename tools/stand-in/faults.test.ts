@@ -83,11 +83,11 @@ describe('faults', () => {
       headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
     });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     const res = await fetch(`${h.standIn.origin}${PATH}`, { headers: { origin: 'http://127.0.0.1:8081', authorization: `bearer ${h.token}` } });
     expect(res.status).toBe(500);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-expose-headers')).toMatch(/x-ratelimit-remaining/);
   });
 });

@@ -22,6 +22,8 @@ export interface StandInServices {
   origin: () => string;
   clock: () => number;
   giphyKey: string;
+  /** Website sign-in passwords of the accounts that may sign in there. */
+  passwords: Record<string, string>;
 }
 
 export type AppEnv = {

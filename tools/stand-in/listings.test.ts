@@ -28,6 +28,12 @@ describe('listings', () => {
     expect(subs.size).toBeGreaterThanOrEqual(25);
   });
 
+  test.each(['best', 'hot'])('the first page of the front page (%s) holds every showcase post', async (sort) => {
+    const ids = (await h.api(`/${sort}?limit=25`)).body.data.children.map((c: Child) => c.data.id);
+    const showcase = ['bigthread', 'selftext1', 'linkpost1', 'imagepost1', 'gifpost1', 'gallery1', 'gallerygif1', 'video1', 'xpost1', 'poll1', 'nsfw1', 'spoiler1', 'locked1', 'flair1', 'blankflair1', 'mypost1', 'modpost1'];
+    expect(ids).toEqual(expect.arrayContaining(showcase));
+  });
+
   test('a community page starts with its pinned thread and keeps to the community', async () => {
     const res = await h.api('/r/pics/hot?limit=25');
     const children: Child[] = res.body.data.children;

@@ -20,8 +20,10 @@ export interface StandInOptions {
   quiet?: boolean;
   /** The moment the seeded ages count from (ms since the epoch); default: now. */
   now?: number;
-  /** The GIF service's accepted API key. */
+  /** The GIF service's accepted API key (default: STAND_IN_GIPHY_KEY, else "demo-giphy-key"). */
   giphyKey?: string;
+  /** Website sign-in passwords (default: STAND_IN_DEMO_USER_PASSWORD / STAND_IN_SECOND_USER_PASSWORD, else "demo" / "demo2"). */
+  passwords?: { demo_user?: string; second_user?: string };
 }
 
 export interface StandInUrls {
@@ -46,6 +48,10 @@ export interface StandIn {
 
 export const DEFAULT_GIPHY_KEY = 'demo-giphy-key';
 
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() ? value.trim() : fallback;
+}
+
 export function standInUrls(origin: string): StandInUrls {
   return {
     oauthBase: `${origin}/oauth`,
@@ -66,7 +72,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const world = createWorld(options.seed ?? 1, Math.floor((options.now ?? clock()) / 1000));
   const state = new State(world, clock);
   let origin = '';
-  const services: StandInServices = { world, state, origin: () => origin, clock, giphyKey: options.giphyKey ?? DEFAULT_GIPHY_KEY };
+  const services: StandInServices = {
+    world,
+    state,
+    origin: () => origin,
+    clock,
+    giphyKey: options.giphyKey ?? setting(process.env.STAND_IN_GIPHY_KEY, DEFAULT_GIPHY_KEY),
+    passwords: {
+      demo_user: options.passwords?.demo_user ?? setting(process.env.STAND_IN_DEMO_USER_PASSWORD, 'demo'),
+      second_user: options.passwords?.second_user ?? setting(process.env.STAND_IN_SECOND_USER_PASSWORD, 'demo2'),
+    },
+  };
   const app = createApp(services, new Faults(), new RequestLog(), { quiet: options.quiet === true });
   const server = createAdaptorServer({ fetch: app.fetch, hostname: '127.0.0.1' }) as Server;
   await new Promise<void>((resolve, reject) => {

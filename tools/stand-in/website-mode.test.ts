@@ -14,6 +14,8 @@ describe('website mode', () => {
     expect(me.kind).toBe('t2');
     expect(me.data.name).toBe('demo_user');
     expect(me.data.modhash).toMatch(/^[a-z0-9]{10,}$/);
+    // The request log keeps the form but never the password.
+    expect((await h.admin.requests('/login'))[0]?.body).toEqual({ username: 'demo_user', password: '<redacted>' });
   });
 
   test('a wrong password shows the form again with a message and no cookie', async () => {

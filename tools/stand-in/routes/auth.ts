@@ -1,5 +1,7 @@
 // The service's sign-in pieces: the OAuth authorize page, the token endpoint
 // and the website login that sets the session cookie.
+import { createHash, timingSafeEqual } from 'node:crypto';
+
 import type { Hono } from 'hono';
 import { setCookie } from 'hono/cookie';
 
@@ -191,8 +193,11 @@ export function registerAuthRoutes(app: Hono<AppEnv>): void {
 
   // ---- website login ----------------------------------------------------
 
-  const loginPage = (c: Ctx, message = '', username = '') =>
-    c.html(
+  const loginPage = (c: Ctx, message = '', username = '') => {
+    const { passwords } = c.get('services');
+    // The demo's own passwords are shown to make trying it easy; configured ones are not.
+    const hint = passwords[DEMO_USER] === 'demo' && passwords[SECOND_USER] === 'demo2' ? '<p class="muted">Demo accounts: demo_user / demo, second_user / demo2.</p>' : '';
+    return c.html(
       htmlPage(
         'Log in',
         `<h1>Log in</h1>
@@ -202,17 +207,19 @@ ${message ? `<p class="error" role="alert">${escapeHtml(message)}</p>` : ''}
 <label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password">
 <div class="buttons"><button type="submit" class="allow">Log In</button></div>
 </form>
-<p class="muted">Demo accounts: demo_user / demo, second_user / demo2.</p>`,
+${hint}`,
       ),
       message ? 401 : 200,
     );
+  };
 
   app.get('/login', (c) => loginPage(c));
   app.post('/login', (c) => {
-    const { state, world } = c.get('services');
+    const { state, world, passwords } = c.get('services');
     const f = c.get('body').form;
     const user = world.user(f.username ?? '');
-    if (!user || !user.password || user.password !== f.password) return loginPage(c, 'Incorrect username or password.', f.username ?? '');
+    const expected = user ? passwords[user.name] : undefined;
+    if (!user || expected === undefined || !samePassword(expected, f.password ?? '')) return loginPage(c, 'Incorrect username or password.', f.username ?? '');
     const cookie = createWebSession(state, user.name).cookie;
     setCookie(c, 'reddit_session', cookie, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: 60 * 60 * 24 * 30 });
     return c.redirect('/', 302);
@@ -233,6 +240,11 @@ ${message ? `<p class="error" role="alert">${escapeHtml(message)}</p>` : ''}
   app.get('/prefs/apps', (c) =>
     c.html(htmlPage('Apps', `<h1>Authorized applications</h1><p>${escapeHtml(CLIENTS[DEMO_CLIENT_ID]?.name ?? '')}: client id <code>${DEMO_CLIENT_ID}</code>, installed app, redirect uri <code>vesk://oauth</code> or a loopback <code>http://127.0.0.1:&lt;port&gt;/oauth</code>.</p>`)),
   );
+}
+
+function samePassword(expected: string, given: string): boolean {
+  const digest = (t: string) => createHash('sha256').update(t).digest();
+  return timingSafeEqual(digest(expected), digest(given));
 }
 
 export function createWebSession(state: State, username: string): { cookie: string; modhash: string } {

@@ -9,8 +9,6 @@ export interface UserDef {
   commentKarma: number;
   description: string;
   hue: number;
-  /** Website sign-in password; only the demo accounts have one. */
-  password?: string;
   isEmployee?: boolean;
 }
 
@@ -25,8 +23,8 @@ export function makeUsers(seed: number, nowSec: number, count: number): UserDef[
   const rng = new Rng(seed, 'users');
   const year = 365 * 86400;
   const users: UserDef[] = [
-    { name: DEMO_USER, id: userIdFor(DEMO_USER), createdUtc: nowSec - 3 * year - 41 * 86400, linkKarma: 4821, commentKarma: 15_302, description: 'Trying out the Vesk app. Moderator of r/VeskTesters.', hue: 205, password: 'demo' },
-    { name: SECOND_USER, id: userIdFor(SECOND_USER), createdUtc: nowSec - year - 3 * 86400, linkKarma: 312, commentKarma: 1_204, description: 'The other demo account.', hue: 28, password: 'demo2' },
+    { name: DEMO_USER, id: userIdFor(DEMO_USER), createdUtc: nowSec - 3 * year - 41 * 86400, linkKarma: 4821, commentKarma: 15_302, description: 'Trying out the Vesk app. Moderator of r/VeskTesters.', hue: 205 },
+    { name: SECOND_USER, id: userIdFor(SECOND_USER), createdUtc: nowSec - year - 3 * 86400, linkKarma: 312, commentKarma: 1_204, description: 'The other demo account.', hue: 28 },
     { name: 'AutoModerator', id: userIdFor('AutoModerator'), createdUtc: nowSec - 14 * year, linkKarma: 1000, commentKarma: 1_000_000, description: 'I am a bot.', hue: 0 },
     { name: 'vesk_admin', id: userIdFor('vesk_admin'), createdUtc: nowSec - 10 * year, linkKarma: 90_000, commentKarma: 40_000, description: 'Announcements from the team.', hue: 16, isEmployee: true },
   ];
