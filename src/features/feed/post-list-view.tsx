@@ -1,0 +1,283 @@
+// The scrolling list of one feed: the host's header, the sort bar, a card per
+// post and a footer that says whether more is coming. It pages shortly before
+// the end, refreshes by pull, answers the front-page tab's re-tap, refreshes a
+// stale feed when the user comes back to it, and hides read For You posts
+// when the settings ask for it.
+//
+//   <PostListView feedKey="" header={<TitleRow />} onScroll={hideBarsOnScroll} />
+import { FlashList, type FlashListRef, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
+import { useFocusEffect } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai/react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Easing, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useHolder } from '../../core/provider-hooks';
+import { atom, AsyncValue } from '../../core/provider-kit';
+import { AppText, useAppTheme } from '../../core/theme';
+import { ErrorView } from '../../core/widgets/error-view';
+import type { Post } from '../../models/post';
+import { haptics } from '../../platform/haptics';
+import { historyIdsProvider } from '../history/history-store';
+import { settingsControllerProvider } from '../settings/settings';
+import { feedControllerProvider, type FeedState } from './feed-controller';
+import { frontpageScrollSignalProvider } from './frontpage-scroll-signal';
+import { ItemVisibilityContext, VISIBLE_PERCENT, VisibilityTracker } from './item-visibility';
+import { PostCard } from './post-card';
+import { PostSkeleton } from './post-skeleton';
+import { usePullToRefresh } from './pull-to-refresh';
+import { SortBar } from './sort-bar';
+
+export { frontpageScrollSignalProvider };
+
+/** The next page is asked for this far before the end. */
+export const LOAD_MORE_EXTENT = 600;
+export const SKELETON_COUNT = 5;
+const SIGNAL_TOP_SLACK = 20;
+const SCROLL_TOP_MS = 320;
+const easeOut = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+type Item =
+  | { readonly kind: 'header'; readonly key: string }
+  | { readonly kind: 'sort'; readonly key: string }
+  | { readonly kind: 'post'; readonly key: string; readonly post: Post }
+  | { readonly kind: 'footer'; readonly key: string }
+  | { readonly kind: 'skeleton'; readonly key: string; readonly first: boolean }
+  | { readonly kind: 'error'; readonly key: string; readonly error: unknown };
+
+const NO_IDS = atom<ReadonlySet<string>>(new Set<string>());
+
+/** The posts to show: read For You posts dropped when the setting says so. */
+export function visiblePosts(posts: readonly Post[], hideRead: boolean, readIds: ReadonlySet<string>): readonly Post[] {
+  if (!hideRead || readIds.size === 0) return posts;
+  return posts.filter((p) => p.feedReason === null || !readIds.has(p.id));
+}
+
+function itemsFor(value: AsyncValue<FeedState>, posts: readonly Post[] | null): Item[] {
+  const header: Item = { kind: 'header', key: 'header' };
+  if (value.status === 'error') return [header, { kind: 'error', key: 'error', error: value.error }];
+  if (posts === null) {
+    const items: Item[] = [header];
+    for (let i = 0; i < SKELETON_COUNT; i++) items.push({ kind: 'skeleton', key: `skeleton${i}`, first: i === 0 });
+    return items;
+  }
+  const items: Item[] = [header, { kind: 'sort', key: 'sort' }];
+  // The service may send a post twice across pages; each copy needs its own key.
+  const seen = new Map<string, number>();
+  for (const post of posts) {
+    const n = seen.get(post.id) ?? 0;
+    seen.set(post.id, n + 1);
+    items.push({ kind: 'post', key: n === 0 ? post.id : `${post.id}#${n}`, post });
+  }
+  items.push({ kind: 'footer', key: 'footer' });
+  return items;
+}
+
+export interface PostListViewProps {
+  feedKey: string;
+  header?: ReactNode;
+  /** Every scroll event of the list, for hosts that react to scrolling (the shell's bars). */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+export function PostListView({ feedKey, header, onScroll }: PostListViewProps) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const feed = useHolder(feedControllerProvider(feedKey));
+  const settings = useHolder(settingsControllerProvider).value;
+  const hideRead = settings.autoHideReadForYou;
+  const readIds = useAtomValue(hideRead ? historyIdsProvider : NO_IDS);
+  const value = feed.value;
+  const state = value.status === 'data' ? value.value : value.status === 'loading' && value.hasPrevious ? (value.previous ?? null) : null;
+
+  const posts = useMemo(() => (state ? visiblePosts(state.posts, hideRead, readIds) : null), [state, hideRead, readIds]);
+  const items = useMemo(() => itemsFor(value, posts), [value, posts]);
+
+  const listRef = useRef<FlashListRef<Item>>(null);
+  const offset = useRef(0);
+  const tracker = useMemo(() => new VisibilityTracker(), []);
+
+  // ---- paging
+  const maybeLoadMore = useCallback(
+    (y: number, contentHeight: number, viewport: number) => {
+      if (viewport <= 0 || contentHeight <= 0) return;
+      if (y >= contentHeight - viewport - LOAD_MORE_EXTENT) void feed.loadMore();
+    },
+    [feed],
+  );
+  const viewport = useRef(0);
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      offset.current = contentOffset.y;
+      viewport.current = layoutMeasurement.height;
+      maybeLoadMore(contentOffset.y, contentSize.height, layoutMeasurement.height);
+      onScroll?.(e);
+    },
+    [maybeLoadMore, onScroll],
+  );
+  // A first page shorter than the screen never scrolls; it pages as soon as it is measured.
+  const handleContentSize = useCallback(
+    (_w: number, h: number) => maybeLoadMore(offset.current, h, viewport.current),
+    [maybeLoadMore],
+  );
+  const handleLayout = useCallback((e: { nativeEvent: { layout: { height: number } } }) => {
+    viewport.current = e.nativeEvent.layout.height;
+  }, []);
+
+  // ---- pull to refresh
+  const refresh = useCallback(() => {
+    haptics.impact();
+    return feed.refresh();
+  }, [feed]);
+  const scrollNode = useCallback(() => listRef.current?.getScrollableNode() ?? null, []);
+  const pull = usePullToRefresh(refresh, scrollNode);
+
+  // ---- the front-page tab's re-tap
+  const animation = useRef<number | null>(null);
+  useEffect(() => {
+    if (feedKey !== '') return undefined;
+    return store.sub(frontpageScrollSignalProvider, () => {
+      const list = listRef.current;
+      if (!list) return;
+      if (offset.current > SIGNAL_TOP_SLACK) {
+        const from = offset.current;
+        const started = Date.now();
+        if (animation.current !== null) cancelAnimationFrame(animation.current);
+        const step = () => {
+          const t = Math.min(1, (Date.now() - started) / SCROLL_TOP_MS);
+          list.scrollToOffset({ offset: from * (1 - easeOut(t)), animated: false });
+          animation.current = t < 1 ? requestAnimationFrame(step) : null;
+        };
+        animation.current = requestAnimationFrame(step);
+      } else {
+        haptics.impact();
+        void feed.refresh();
+      }
+    });
+  }, [store, feedKey, feed]);
+  useEffect(
+    () => () => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
+
+  // ---- coming back from a pushed screen
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current) void feed.refreshIfStale();
+      focusedOnce.current = true;
+    }, [feed]),
+  );
+
+  // ---- inline video visibility
+  // Strictly more than the share counts as visible.
+  const viewabilityConfig = useMemo(() => ({ itemVisiblePercentThreshold: VISIBLE_PERCENT + 0.001, minimumViewTime: 0 }), []);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Item>[] }) => {
+      const ids: string[] = [];
+      for (const token of viewableItems) if (token.item?.kind === 'post') ids.push(token.item.post.id);
+      tracker.update(ids);
+    },
+    [tracker],
+  );
+
+  // ---- rows
+  const footerState = state ? { loadingMore: state.loadingMore, hasMore: state.hasMore } : null;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Item>) => {
+      switch (item.kind) {
+        case 'header':
+          return <View style={styles.side}>{header}</View>;
+        case 'sort':
+          return state ? (
+            <View style={[styles.side, styles.gap]}>
+              <SortBar
+                sort={state.sort}
+                time={state.time}
+                onChangeSort={(sort, options) => void feed.changeSort(sort, options)}
+                offerForYou={feedKey === ''}
+                forYouActive={feedKey === '' && settings.forYouFeed}
+                onSelectForYou={() => void feed.selectForYou()}
+              />
+            </View>
+          ) : null;
+        case 'post':
+          return (
+            <View style={[styles.side, styles.gap]}>
+              <PostCard post={item.post} />
+            </View>
+          );
+        case 'footer':
+          return (
+            <View style={styles.footer}>
+              {footerState?.loadingMore ? (
+                <ActivityIndicator size={24} />
+              ) : footerState?.hasMore ? null : (
+                <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  — end —
+                </AppText>
+              )}
+            </View>
+          );
+        case 'skeleton':
+          return (
+            <View style={[styles.side, item.first ? styles.skeletonFirst : null, styles.skeletonGap]}>
+              <PostSkeleton />
+            </View>
+          );
+        case 'error':
+          return (
+            <View style={[styles.side, styles.error]}>
+              <ErrorView error={item.error} onRetry={() => void feed.refresh()} />
+            </View>
+          );
+      }
+    },
+    [header, state, feed, feedKey, settings.forYouFeed, footerState?.loadingMore, footerState?.hasMore, theme],
+  );
+
+  return (
+    <ItemVisibilityContext.Provider value={tracker}>
+      <View style={styles.root} onLayout={handleLayout}>
+        <FlashList
+          ref={listRef}
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemType={typeOf}
+          extraData={renderItem}
+          onScroll={handleScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={handleContentSize}
+          viewabilityConfig={viewabilityConfig}
+          onViewableItemsChanged={onViewableItemsChanged}
+          maintainVisibleContentPosition={{ disabled: true }}
+          {...pull.listProps}
+        />
+        {pull.overlay}
+      </View>
+    </ItemVisibilityContext.Provider>
+  );
+}
+
+function keyOf(item: Item): string {
+  return item.key;
+}
+
+function typeOf(item: Item): string {
+  return item.kind === 'post' ? `post:${item.post.type}` : item.kind;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  side: { paddingHorizontal: 10 },
+  gap: { paddingTop: 10 },
+  skeletonFirst: { paddingTop: 8 },
+  skeletonGap: { paddingBottom: 10 },
+  // 10 between items, 24 around the footer, and room for the floating navigation bar.
+  footer: { alignItems: 'center', justifyContent: 'center', minHeight: 24, paddingTop: 34, paddingBottom: 24 + 130 },
+  error: { height: 360 },
+});

@@ -1,0 +1,108 @@
+// Vote by dragging a card sideways: far enough right is an up vote, far
+// enough left a down vote. A tinted hint with an arrow shows behind the card,
+// and a tick marks the moment the vote is armed. Vertical drags stay with the
+// list, so scrolling is never taken over.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useAppTheme } from '../../core/theme';
+import { haptics } from '../../platform/haptics';
+import { swipeHint, swipeRelease, swipeUpdate } from './swipe-logic';
+
+export interface SwipeActionsProps {
+  children: ReactNode;
+  onSwipeRight: () => void;
+  onSwipeLeft: () => void;
+  enabled: boolean;
+}
+
+export function SwipeActions({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeActionsProps) {
+  if (!enabled) return <>{children}</>;
+  return (
+    <SwipeArea onSwipeRight={onSwipeRight} onSwipeLeft={onSwipeLeft}>
+      {children}
+    </SwipeArea>
+  );
+}
+
+// How far a finger moves before the drag is decided horizontal or vertical.
+const ACTIVATE_X = 12;
+const FAIL_Y = 12;
+const RETURN_MS = 160;
+const ARROW_BASE = 24;
+
+function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsProps, 'enabled'>) {
+  const theme = useAppTheme();
+  const up = theme.vote.upvoteColor;
+  const down = theme.vote.downvoteColor;
+  const offset = useSharedValue(0);
+  const armed = useSharedValue(false);
+
+  // Hosts pass stable callbacks, so the gesture is built once per card.
+  const gesture = useMemo(() => {
+    const run = (vote: 'up' | 'down') => {
+      if (vote === 'up') onSwipeRight();
+      else onSwipeLeft();
+    };
+    const tick = () => haptics.selection();
+    return Gesture.Pan()
+      .activeOffsetX([-ACTIVATE_X, ACTIVATE_X])
+      .failOffsetY([-FAIL_Y, FAIL_Y])
+      .onChange((e) => {
+        const step = swipeUpdate({ offset: offset.get(), armed: armed.get() }, e.changeX);
+        offset.set(step.state.offset);
+        armed.set(step.state.armed);
+        if (step.armedNow) scheduleOnRN(tick);
+      })
+      .onEnd(() => {
+        const vote = swipeRelease(offset.get());
+        if (vote) scheduleOnRN(run, vote);
+      })
+      .onFinalize(() => {
+        armed.set(false);
+        offset.set(withTiming(0, { duration: RETURN_MS }));
+      });
+  }, [offset, armed, onSwipeRight, onSwipeLeft]);
+
+  const cardStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+  const hintStyle = useAnimatedStyle(() => {
+    const hint = swipeHint(offset.get());
+    return { opacity: hint.visible ? hint.opacity : 0, backgroundColor: hint.vote === 'up' ? up : down };
+  });
+  const upArrowStyle = useAnimatedStyle(() => {
+    const hint = swipeHint(offset.get());
+    return { opacity: hint.visible && hint.vote === 'up' ? 1 : 0, transform: [{ scale: hint.arrowSize / ARROW_BASE }] };
+  });
+  const downArrowStyle = useAnimatedStyle(() => {
+    const hint = swipeHint(offset.get());
+    return { opacity: hint.visible && hint.vote === 'down' ? 1 : 0, transform: [{ scale: hint.arrowSize / ARROW_BASE }] };
+  });
+
+  return (
+    <View>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Animated.View style={[styles.hint, hintStyle]} />
+        <Animated.View style={[styles.arrow, styles.start, upArrowStyle]}>
+          <MaterialIcons name="arrow-upward" size={ARROW_BASE} color={up} />
+        </Animated.View>
+        <Animated.View style={[styles.arrow, styles.end, downArrowStyle]}>
+          <MaterialIcons name="arrow-downward" size={ARROW_BASE} color={down} />
+        </Animated.View>
+      </View>
+      <GestureDetector gesture={gesture}>
+        <Animated.View style={cardStyle}>{children}</Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { ...StyleSheet.absoluteFill, borderRadius: 28 },
+  arrow: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  start: { left: 28 },
+  end: { right: 28 },
+});

@@ -1,0 +1,54 @@
+// The arithmetic of swipe-to-vote, kept apart from the gesture so it can be
+// tested in plain Node. Every function is a worklet: the gesture runs them on
+// the UI thread, and they are ordinary functions everywhere else.
+
+/** How far a card must travel to arm a vote. */
+export const SWIPE_THRESHOLD = 64;
+/** How far a card travels at most, either way. */
+export const SWIPE_LIMIT = 110;
+/** Below this the hint behind the card stays hidden. */
+export const HINT_MIN = 2;
+
+export interface SwipeState {
+  readonly offset: number;
+  readonly armed: boolean;
+}
+
+export const SWIPE_REST: SwipeState = { offset: 0, armed: false };
+
+/** One drag update. `armedNow` is true on the update that crossed the threshold (the haptic tick). */
+export function swipeUpdate(state: SwipeState, delta: number): { state: SwipeState; armedNow: boolean } {
+  'worklet';
+  const offset = Math.min(SWIPE_LIMIT, Math.max(-SWIPE_LIMIT, state.offset + delta));
+  const past = Math.abs(offset) >= SWIPE_THRESHOLD;
+  if (!state.armed && past) return { state: { offset, armed: true }, armedNow: true };
+  if (state.armed && !past) return { state: { offset, armed: false }, armedNow: false };
+  return { state: { offset, armed: state.armed }, armedNow: false };
+}
+
+/** What releasing at this offset does. */
+export function swipeRelease(offset: number): 'up' | 'down' | null {
+  'worklet';
+  if (offset >= SWIPE_THRESHOLD) return 'up';
+  if (offset <= -SWIPE_THRESHOLD) return 'down';
+  return null;
+}
+
+export interface SwipeHint {
+  readonly visible: boolean;
+  /** Which vote colour: up for a drag to the right. */
+  readonly vote: 'up' | 'down';
+  readonly opacity: number;
+  readonly arrowSize: number;
+}
+
+export function swipeHint(offset: number): SwipeHint {
+  'worklet';
+  const past = Math.abs(offset) >= SWIPE_THRESHOLD;
+  return {
+    visible: Math.abs(offset) > HINT_MIN,
+    vote: offset >= 0 ? 'up' : 'down',
+    opacity: past ? 0.22 : 0.1,
+    arrowSize: past ? 30 : 24,
+  };
+}

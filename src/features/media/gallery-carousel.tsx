@@ -1,0 +1,106 @@
+// A gallery post's images as a swipeable strip inside a card, with an
+// "i/n" counter and page dots; a tap on a page opens that image.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+
+import { AppText } from '../../core/theme';
+import type { GalleryImage } from '../../models/post';
+import { aspectRatioOf } from '../feed/card-media';
+import { NetworkImage } from '../feed/network-image';
+
+/** The strip's shape without a fixed height: the first image's, within 0.5..2, else 16:9. */
+export function galleryAspectRatio(images: readonly GalleryImage[]): number {
+  const first = images[0];
+  return aspectRatioOf(first?.width, first?.height);
+}
+
+export function galleryBadgeText(index: number, count: number): string {
+  return `${index + 1}/${count}`;
+}
+
+export interface GalleryCarouselProps {
+  /** At least one. */
+  images: readonly GalleryImage[];
+  /** Handed to the viewer. */
+  title: string;
+  /** A fixed height across the full width; the first image's shape otherwise. */
+  height?: number;
+  /** Opens the image at this index full screen. */
+  onOpenImage?: (images: readonly GalleryImage[], title: string, index: number) => void;
+}
+
+export const GalleryCarousel = memo(function GalleryCarousel({ images, title, height, onOpenImage }: GalleryCarouselProps) {
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const count = images.length;
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const page = Math.min(count - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / width)));
+    if (page !== index) setIndex(page);
+  };
+
+  const size = height !== undefined ? { height } : { aspectRatio: galleryAspectRatio(images) };
+  // Until the strip is measured only the first page is drawn, at full width.
+  const shown = width > 0 ? images : images.slice(0, 1);
+
+  return (
+    <View style={[styles.strip, size]} onLayout={onLayout} testID="gallery-carousel">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={StyleSheet.absoluteFill}
+      >
+        {shown.map((image, i) => (
+          <Pressable
+            key={`${i}:${image.url}`}
+            onPress={onOpenImage ? () => onOpenImage(images, title, i) : undefined}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`Image ${galleryBadgeText(i, count)}`}
+            style={width > 0 ? { width, height: '100%' } : styles.fill}
+          >
+            <NetworkImage url={image.url} style={styles.fill} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.badge} pointerEvents="none">
+        <MaterialIcons name="collections" size={12} color="#FFFFFF" />
+        <AppText style={styles.badgeText}>{galleryBadgeText(index, count)}</AppText>
+      </View>
+      {count > 1 ? (
+        <View style={styles.dots} pointerEvents="none" testID="gallery-dots">
+          {images.map((image, i) => (
+            <View key={`${i}:${image.url}`} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { width: '100%', borderRadius: 16, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12, lineHeight: 16, marginLeft: 4 },
+  dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 2 },
+  dotOn: { backgroundColor: '#FFFFFF' },
+  dotOff: { backgroundColor: 'rgba(255,255,255,0.5)' },
+});
