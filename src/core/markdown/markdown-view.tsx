@@ -3,7 +3,7 @@
 // they are safe to (see link-target). One parser serves every view.
 import { router, type Href } from 'expo-router';
 import Markdown, { MarkdownIt, type ASTNode, type MarkdownParser, type RenderRules } from '@ronradtke/react-native-markdown-display';
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Text, View, type TextProps } from 'react-native';
 
 import { openUrl } from '../../platform/url-opener';
@@ -76,8 +76,7 @@ export interface MarkdownViewProps {
 
 export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, lineHeight = 1.45, selectable = true, onLink, testID }: MarkdownViewProps) {
   const theme = useAppTheme();
-  const handler = useRef(onLink ?? followLink);
-  handler.current = onLink ?? followLink;
+  const follow = onLink ?? followLink;
 
   const size = theme.scaled(fontSize);
   const lines = Math.round(size * lineHeight);
@@ -128,7 +127,7 @@ export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, li
           key={node.key}
           accessibilityRole="link"
           style={styles.link}
-          onPress={() => handler.current(linkTarget(node.attributes.href))}
+          onPress={() => follow(linkTarget(node.attributes.href))}
           allowFontScaling={false}
         >
           {children}
@@ -145,7 +144,7 @@ export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, li
         </Text>
       ),
     }),
-    [colors],
+    [colors, follow],
   );
 
   const parser = sharedParser() as unknown as MarkdownParser;
