@@ -192,6 +192,8 @@ describe('submissions', () => {
     expect(video.errors).toEqual([]);
     expect(video.data.id).toBeUndefined();
     expect(video.data.user_submitted_page).toMatch(/\/user\/demo_user\/submitted\/$/);
+    const xpost = (await h.api('/api/submit', { api_type: 'json', sr: 'pics', kind: 'crosspost', title: 'Again', crosspost_fullname: 't3_imagepost1', nsfw: 'false', spoiler: 'false', sendreplies: 'true' })).body.json.data;
+    expect((await post(xpost.id)).crosspost_parent_list[0]).toMatchObject({ id: 'imagepost1', subreddit: 'EarthPorn' });
   });
 
   test('a gallery of uploaded images becomes a gallery post; one image is not enough', async () => {

@@ -177,7 +177,7 @@ export function registerReadRoutes(api: Hono<AppEnv>): void {
     const data = { ...renderUser(renderCtx(c), user), has_mail: unread > 0, inbox_count: unread, has_mod_mail: false, pref_nightmode: false, over_18: true, features: {}, pref_autoplay: true, pref_video_autoplay: true };
     return wrapped ? apiJson(c, { kind: 't2', data: { ...data, modhash: c.get('modhash') ?? '' } }) : apiJson(c, data);
   };
-  api.get('/api/v1/me', (c) => me(c, c.get('mode') === 'web'));
+  api.get('/api/v1/me', (c) => me(c, false));
   api.get('/api/me', (c) => me(c, true));
   api.get('/api/v1/me/prefs', (c) => (c.get('viewer') ? apiJson(c, { over_18: true, search_include_over_18: true, show_presence: false }) : apiError(c, 403)));
   api.get('/api/v1/me/karma', (c) => (c.get('viewer') ? apiJson(c, { kind: 'KarmaList', data: [] }) : apiError(c, 403)));

@@ -456,7 +456,9 @@ export function registerWriteRoutes(api: Hono<AppEnv>): void {
       // Like the service, a video submission answers with where to watch its processing, not the post.
       return apiJson(c, { json: { errors: [], data: { user_submitted_page: `${origin()}/user/${user}/submitted/`, websocket_url: `${origin().replace(/^http/, 'ws')}/media-status/${post.id}` } } });
     }
-    return apiJson(c, { json: { errors: [], data: { url: `${origin()}${permalinkOf(post)}`, drafts_count: 0, id: post.id, name: `t3_${post.id}` } } });
+    // The service answers an image post like a video one; the id is added here because the app reads it.
+    const extra = post.kind === 'image' ? { user_submitted_page: `${origin()}/user/${user}/submitted/`, websocket_url: `${origin().replace(/^http/, 'ws')}/media-status/${post.id}` } : {};
+    return apiJson(c, { json: { errors: [], data: { url: `${origin()}${permalinkOf(post)}`, drafts_count: 0, id: post.id, name: `t3_${post.id}`, ...extra } } });
   });
 
   api.post('/api/submit_gallery_post', (c) => {
