@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { type CommentNode, generateThread, type Thread, walk } from './world/comments';
-import { messageIdFor, newCommentId, newPostId } from './world/ids';
+import { decodeCommentId, messageIdFor, newCommentId, newPostId } from './world/ids';
 import type { PostSeed } from './world/posts';
 import { DEMO_USER, SECOND_USER } from './world/users';
 import type { World } from './world/world';
@@ -298,11 +298,8 @@ export class State {
   }
 
   private postForCommentId(id: string): PostSeed | null {
-    // Seeded comment ids carry their post's ordinal.
-    const v = parseInt(id, 36) - 36 ** 6 * 10;
-    if (!/^[0-9a-z]{7}$/.test(id) || v < 0) return null;
-    const ordinal = Math.floor(v / 100_000);
-    return this.world.posts.find((p) => p.ordinal === ordinal) ?? null;
+    const decoded = decodeCommentId(id);
+    return decoded ? (this.world.posts.find((p) => p.ordinal === decoded.ordinal) ?? null) : null;
   }
 
   addComment(parent: CommentNode | null, post: PostSeed, author: string, body: string, media: CommentNode['media']): CommentNode {

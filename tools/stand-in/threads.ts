@@ -3,7 +3,7 @@
 // that favours the first replies of high-ranked comments, so a page holds
 // deep chains under the best comments and many top-level comments, like the
 // real service.
-import { permalinkOf, type Json, listing, type RenderCtx, renderComment } from './render';
+import { type Json, listing, type RenderCtx, renderComment } from './render';
 import type { CommentNode, Thread } from './world/comments';
 
 export type CommentSort = 'confidence' | 'top' | 'new' | 'old' | 'controversial' | 'qa' | 'live' | 'random';
@@ -32,10 +32,6 @@ export function sortComments(nodes: readonly CommentNode[], sort: CommentSort): 
   };
   rest.sort((a, b) => Number(b.stickied) - Number(a.stickied) || key(b) - key(a) || (a.id < b.id ? -1 : 1));
   return sort === 'old' ? [...rest, ...fresh] : [...fresh, ...rest];
-}
-
-interface Pick {
-  selected: Set<CommentNode>;
 }
 
 class MinHeap<T> {
@@ -78,9 +74,9 @@ class MinHeap<T> {
 
 /**
  * Picks up to `budget` comments starting from `roots` (always in order);
- * `deepest` says whether a node may still be shown at its depth.
+ * `allowed` says whether a node may still be shown at its depth.
  */
-function pick(roots: CommentNode[], sort: CommentSort, budget: number, allowed: (n: CommentNode) => boolean): Pick {
+function pick(roots: CommentNode[], sort: CommentSort, budget: number, allowed: (n: CommentNode) => boolean): { selected: Set<CommentNode> } {
   const selected = new Set<CommentNode>();
   const heap = new MinHeap<CommentNode>();
   roots.forEach((r, i) => heap.push(i * 1.5, r));
@@ -159,7 +155,7 @@ export function renderThreadComments(ctx: RenderCtx, thread: Thread, opts: Threa
   };
 
   let top: Json[];
-  if (opts.focus && chain.length >= 0 && roots[0]) {
+  if (opts.focus && roots[0]) {
     // Parents of a focused comment show only the branch that leads to it.
     let inner = renderNode(roots[0]);
     for (let i = chain.length - 1; i >= 0; i--) {
@@ -200,8 +196,4 @@ export function renderMoreChildren(ctx: RenderCtx, thread: Thread, ids: string[]
   };
   for (const r of roots) if (selected.has(r)) emit(r);
   return out;
-}
-
-export function threadPermalink(thread: Thread): string {
-  return permalinkOf(thread.post);
 }

@@ -67,9 +67,6 @@ function threadAnswer(c: Ctx, postId: string, commentId?: string): Response {
   const post = ctx.state.post(postId);
   const thread = post ? ctx.state.thread(postId) : null;
   if (!post || !thread) return apiError(c, 404);
-  if (ctx.state.postOverlay.get(post.id)?.removed && !ctx.state.isModerator(ctx.viewer, post.subreddit)) {
-    // Removed posts stay readable by link, shown as removed.
-  }
   const focus = commentId ?? c.req.query('comment');
   const context = Math.max(0, Math.min(8, Number(c.req.query('context') ?? 0) || 0));
   const limit = Math.max(1, Math.min(500, Number(c.req.query('limit') ?? 200) || 200));
