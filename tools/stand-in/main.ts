@@ -1,4 +1,4 @@
-// `npx tsx tools/stand-in/main.ts --port 8787 [--seed 1] [--quiet]`
+// `npx tsx tools/stand-in/main.ts --port 8787 [--seed 1] [--quiet] [--upload-action-http]`
 import { startStandIn } from './server';
 
 function arg(name: string): string | undefined {
@@ -9,7 +9,10 @@ function arg(name: string): string | undefined {
 async function main(): Promise<void> {
   const port = Number(arg('port') ?? process.env.STAND_IN_PORT ?? 8787);
   const seed = Number(arg('seed') ?? 1);
-  const standIn = await startStandIn({ port, seed, quiet: process.argv.includes('--quiet') });
+  // The service hands out scheme-relative upload addresses; a client that
+  // completes them with "https:" needs absolute http ones from a local server.
+  const switches = process.argv.includes('--upload-action-http') ? { uploadActionScheme: 'http' as const } : {};
+  const standIn = await startStandIn({ port, seed, quiet: process.argv.includes('--quiet'), switches });
   console.log(`Stand-in listening on ${standIn.origin}`);
   const stop = () => {
     void standIn.close().then(() => process.exit(0));

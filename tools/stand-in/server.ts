@@ -8,7 +8,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app';
 import { Faults, RequestLog } from './control';
 import type { StandInServices } from './http';
-import { State } from './state';
+import { DEFAULT_SWITCHES, State, type Switches } from './state';
 import { createWorld } from './world/world';
 
 export interface StandInOptions {
@@ -24,6 +24,8 @@ export interface StandInOptions {
   giphyKey?: string;
   /** Website sign-in passwords (default: STAND_IN_DEMO_USER_PASSWORD / STAND_IN_SECOND_USER_PASSWORD, else "demo" / "demo2"). */
   passwords?: { demo_user?: string; second_user?: string };
+  /** Switches to start with (and to return to on reset), e.g. `{ uploadActionScheme: 'http' }`. */
+  switches?: Partial<Switches>;
 }
 
 export interface StandInUrls {
@@ -70,7 +72,7 @@ export function standInUrls(origin: string): StandInUrls {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const clock = () => Date.now();
   const world = createWorld(options.seed ?? 1, Math.floor((options.now ?? clock()) / 1000));
-  const state = new State(world, clock);
+  const state = new State(world, clock, { ...DEFAULT_SWITCHES, ...options.switches });
   let origin = '';
   const services: StandInServices = {
     world,

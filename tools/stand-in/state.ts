@@ -175,6 +175,8 @@ export class State {
   constructor(
     readonly world: World,
     private readonly clock: () => number,
+    /** What a reset returns the switches to. */
+    private readonly initialSwitches: Switches = DEFAULT_SWITCHES,
   ) {
     this.reset();
   }
@@ -201,7 +203,7 @@ export class State {
     this.uploads.clear();
     this.catboxFiles.clear();
     this.analytics = [];
-    this.switches = { ...DEFAULT_SWITCHES };
+    this.switches = { ...this.initialSwitches };
     this.releaseOverride = null;
     this.accessTokens.clear();
     this.refreshTokens.clear();

@@ -1,3 +1,5 @@
+import { createAdminClient } from './admin-client';
+import { startStandIn } from './server';
 import { standInHarness } from './test-support';
 
 const h = standInHarness();
@@ -211,6 +213,16 @@ describe('submissions', () => {
     expect(g.gallery_data.items.map((i: any) => i.media_id)).toEqual([a.assetId, b.assetId]);
     expect(g.media_metadata[a.assetId].s.u).toBe(a.location.replace(/\?.*$/, ''));
     expect((await submit([a.assetId])).json.errors[0][0]).toBe('GALLERY_MIN_ITEMS');
+  });
+
+  test('a stand-in started with absolute upload addresses keeps them across resets', async () => {
+    const other = await startStandIn({ port: 0, quiet: true, switches: { uploadActionScheme: 'http' } });
+    const admin = createAdminClient(other.origin);
+    await admin.reset();
+    const { access_token } = await admin.issueToken('demo_user');
+    const res = await fetch(`${other.origin}/oauth/api/media/asset.json?raw_json=1`, { method: 'POST', headers: { authorization: `bearer ${access_token}`, 'content-type': 'application/x-www-form-urlencoded' }, body: 'filepath=a.png&mimetype=image%2Fpng' });
+    expect(((await res.json()) as any).args.action).toBe(`${other.origin}/s3-upload`);
+    await other.close();
   });
 
   test('the storage target refuses a form it did not hand out', async () => {
