@@ -1,0 +1,1 @@
+export { GalleryViewerRoute as default } from '../../features/media/viewer-routes';

@@ -1,0 +1,1 @@
+export { ImageViewerRoute as default } from '../../features/media/viewer-routes';

@@ -1,0 +1,1 @@
+export { VideoViewerRoute as default } from '../../features/media/viewer-routes';

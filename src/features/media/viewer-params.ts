@@ -1,0 +1,85 @@
+// The viewers' routes and what their parameters carry. Parameters can come
+// from a typed-in address on the web, so every address is checked before a
+// viewer loads it.
+import type { GalleryImage } from '../../models/post';
+import { isViewableUrl } from './media-urls';
+import type { ViewerPicture } from './picture-viewer';
+import { keepGallery, keptGallery } from './viewer-inputs';
+
+export const IMAGE_VIEWER_PATH = '/media/image';
+export const GALLERY_VIEWER_PATH = '/media/gallery';
+export const VIDEO_VIEWER_PATH = '/media/video';
+
+export interface ViewerHref {
+  readonly pathname: string;
+  readonly params: Record<string, string>;
+}
+
+type RawParams = Record<string, string | string[] | undefined>;
+
+function param(params: RawParams, name: string): string {
+  const value = params[name];
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+export function imageViewerHref(imageUrl: string, title: string): ViewerHref {
+  return { pathname: IMAGE_VIEWER_PATH, params: { url: imageUrl, title } };
+}
+
+/** Null for an empty gallery, which opens nothing. */
+export function galleryViewerHref(images: readonly (GalleryImage | ViewerPicture)[], title: string, initialIndex = 0): ViewerHref | null {
+  if (images.length === 0) return null;
+  const index = Math.min(images.length - 1, Math.max(0, Math.trunc(initialIndex) || 0));
+  return { pathname: GALLERY_VIEWER_PATH, params: { key: keepGallery(images), title, index: String(index) } };
+}
+
+export function videoViewerHref(playUrl: string, downloadUrl: string, sourceUrl: string, title: string): ViewerHref {
+  return { pathname: VIDEO_VIEWER_PATH, params: { play: playUrl, download: downloadUrl, source: sourceUrl, title } };
+}
+
+export interface ImageInput {
+  readonly url: string;
+  readonly title: string;
+}
+
+export function imageInput(params: RawParams): ImageInput | null {
+  const url = param(params, 'url');
+  return isViewableUrl(url) ? { url, title: param(params, 'title') } : null;
+}
+
+export interface GalleryInput {
+  readonly pictures: readonly ViewerPicture[];
+  readonly title: string;
+  readonly initialIndex: number;
+}
+
+export function galleryInput(params: RawParams): GalleryInput | null {
+  const pictures = keptGallery(param(params, 'key'))?.filter((p) => isViewableUrl(p.url));
+  if (!pictures || pictures.length === 0) return null;
+  const index = Number.parseInt(param(params, 'index'), 10);
+  return {
+    pictures,
+    title: param(params, 'title'),
+    initialIndex: Number.isFinite(index) ? Math.min(pictures.length - 1, Math.max(0, index)) : 0,
+  };
+}
+
+export interface VideoInput {
+  readonly playUrl: string;
+  readonly downloadUrl: string;
+  readonly sourceUrl: string;
+  readonly title: string;
+}
+
+export function videoInput(params: RawParams): VideoInput | null {
+  const playUrl = param(params, 'play');
+  if (!isViewableUrl(playUrl)) return null;
+  const downloadUrl = param(params, 'download');
+  const sourceUrl = param(params, 'source');
+  return {
+    playUrl,
+    downloadUrl: isViewableUrl(downloadUrl) ? downloadUrl : '',
+    sourceUrl: isViewableUrl(sourceUrl) ? sourceUrl : playUrl,
+    title: param(params, 'title'),
+  };
+}

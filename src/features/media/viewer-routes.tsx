@@ -1,0 +1,140 @@
+// The viewers as routes: each fades in over the screen below, hides the
+// system bars while it is open, and fades out before it leaves, whatever
+// closes it (its own close button, a drag, the back button or gesture).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router, Stack, useLocalSearchParams, useNavigation, type Href } from 'expo-router';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { AppText } from '../../core/theme';
+import { systemUi } from '../../platform/system-ui';
+import { PictureViewer } from './picture-viewer';
+import { MediaSaveHost } from './save-media';
+import { VideoViewer } from './video-viewer';
+import { FADE_IN_MS, FADE_OUT_MS } from './viewer-gestures';
+import { galleryInput, imageInput, videoInput } from './viewer-params';
+
+/**
+ * How the root stack presents a viewer. The fades are drawn by the viewer
+ * itself: the stack's own fade has a duration only on iOS, and none on the web.
+ */
+export const MEDIA_VIEWER_SCREEN_OPTIONS = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  headerShown: false,
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
+
+function closeViewer(): void {
+  // A viewer opened from a typed-in address has nothing below it.
+  if (router.canGoBack()) router.back();
+  else router.replace('/' as Href);
+}
+
+export function ViewerFrame({ children }: { children: (onClose: () => void) => ReactNode }) {
+  const navigation = useNavigation();
+  const opacity = useSharedValue(0);
+  // open -> leaving (fading out, further removals held back) -> released (the removal goes through).
+  const phase = useRef<'open' | 'leaving' | 'released'>('open');
+
+  useEffect(() => {
+    opacity.set(withTiming(1, { duration: FADE_IN_MS }));
+  }, [opacity]);
+
+  useEffect(() => {
+    systemUi.enterImmersive();
+    return () => systemUi.exitImmersive();
+  }, []);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = navigation.addListener('beforeRemove', (e) => {
+      if (phase.current === 'released') return;
+      // A second close while fading out would otherwise pop the screen below too.
+      e.preventDefault();
+      if (phase.current === 'leaving') return;
+      phase.current = 'leaving';
+      opacity.set(withTiming(0, { duration: FADE_OUT_MS }));
+      timer = setTimeout(() => {
+        phase.current = 'released';
+        navigation.dispatch(e.data.action);
+      }, FADE_OUT_MS);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [navigation, opacity]);
+
+  const faded = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+
+  return (
+    <Animated.View style={[styles.frame, faded]} testID="media-viewer">
+      <Stack.Screen options={MEDIA_VIEWER_SCREEN_OPTIONS} />
+      {children(closeViewer)}
+      <MediaSaveHost />
+    </Animated.View>
+  );
+}
+
+/** What a viewer opened from an address shows when the address holds nothing it can show. */
+function NothingToShow({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.nothing} accessibilityRole="alert">
+      <MaterialIcons name="hide-image" size={48} color="rgba(255,255,255,0.85)" />
+      <AppText variant="bodyLarge" style={styles.nothingText}>
+        There is nothing to show here.
+      </AppText>
+      <Pressable onPress={onClose} accessibilityRole="button" style={styles.nothingButton}>
+        <AppText variant="labelLarge" style={styles.nothingButtonText}>
+          Close
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ImageViewerRoute() {
+  const input = imageInput(useLocalSearchParams());
+  return (
+    <ViewerFrame>
+      {(onClose) =>
+        input ? <PictureViewer pictures={[{ url: input.url }]} title={input.title} onClose={onClose} /> : <NothingToShow onClose={onClose} />
+      }
+    </ViewerFrame>
+  );
+}
+
+export function GalleryViewerRoute() {
+  const input = galleryInput(useLocalSearchParams());
+  return (
+    <ViewerFrame>
+      {(onClose) =>
+        input ? (
+          <PictureViewer pictures={input.pictures} title={input.title} initialIndex={input.initialIndex} showCounter onClose={onClose} />
+        ) : (
+          <NothingToShow onClose={onClose} />
+        )
+      }
+    </ViewerFrame>
+  );
+}
+
+export function VideoViewerRoute() {
+  const input = videoInput(useLocalSearchParams());
+  return (
+    <ViewerFrame>
+      {(onClose) => (input ? <VideoViewer {...input} onClose={onClose} /> : <NothingToShow onClose={onClose} />)}
+    </ViewerFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  nothing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000', padding: 32 },
+  nothingText: { color: '#FFFFFF', marginTop: 12, textAlign: 'center' },
+  nothingButton: { marginTop: 20, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.16)' },
+  nothingButtonText: { color: '#FFFFFF' },
+});
