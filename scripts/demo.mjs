@@ -16,7 +16,7 @@ if (builtFor(outDir) !== standInOrigin || process.argv.includes('--rebuild')) {
 }
 
 log('Starting the stand-in service');
-const standIn = spawn('npx', ['tsx', 'tools/stand-in/main.ts', '--port', String(standInPort)], {
+const standIn = spawn('npx', ['tsx', 'tools/stand-in/main.ts', '--port', String(standInPort), '--upload-action-http'], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
 });

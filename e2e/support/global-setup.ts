@@ -17,7 +17,8 @@ export default async function globalSetup(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   if (builtFor !== origin) throw new Error(`The web export in ${webDir} was built for ${builtFor || 'nothing'}, not ${origin}.`);
 
-  const standIn = await startStandIn({ port, quiet: true }).catch((e: unknown) => {
+  // Upload leases name a plain-http target: the stand-in has no TLS.
+  const standIn = await startStandIn({ port, quiet: true, switches: { uploadActionScheme: 'http' } }).catch((e: unknown) => {
     if (String(e).includes('EADDRINUSE')) {
       throw new Error(
         `Port ${port} is taken: another end-to-end run is using this web export. ` +
