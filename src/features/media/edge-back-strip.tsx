@@ -15,6 +15,7 @@ export interface EdgeBackStripProps {
 
 export function EdgeBackStrip({ onBack, onTap }: EdgeBackStripProps) {
   const swipe = Gesture.Pan()
+    .withTestId('edge-back')
     .activeOffsetX([-12, 12])
     .failOffsetY([-24, 24])
     .onEnd((e, success) => {

@@ -1,4 +1,4 @@
-import { imageUrlOf, isViewableUrl, resolveVideoUrl, saveExtension, videoDownloadUrl, videoUrlsOf } from './media-urls';
+import { imageUrlOf, isViewableUrl, playableSource, resolveVideoUrl, saveExtension, videoDownloadUrl, videoUrlsOf } from './media-urls';
 
 describe('resolveVideoUrl', () => {
   test.each([
@@ -61,3 +61,14 @@ test.each([
   ['data:image/png;base64,AAAA', false],
   ['', false],
 ])('isViewableUrl(%s)', (url, want) => expect(isViewableUrl(url)).toBe(want));
+
+describe('what the player is given', () => {
+  const hls = 'https://v.redd.it/a/HLSPlaylist.m3u8?a=1';
+  const mp4 = 'https://v.redd.it/a/CMAF_480.mp4';
+  test.each([
+    ['a stream where HLS plays', hls, mp4, true, hls],
+    ['a stream in a browser without HLS: the file', hls, mp4, false, mp4],
+    ['a stream without a file in such a browser: nothing', hls, hls, false, null],
+    ['a file anywhere', mp4, mp4, false, mp4],
+  ])('%s', (_name, play, download, hlsPlayable, want) => expect(playableSource(play, download, hlsPlayable)).toBe(want));
+});

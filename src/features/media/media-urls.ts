@@ -21,6 +21,16 @@ export function videoDownloadUrl(downloadUrl: string | null | undefined): string
   return downloadUrl;
 }
 
+/**
+ * What the video player is given. A player without HLS (most desktop
+ * browsers) plays the progressive file in place of a playlist; with no such
+ * file there is nothing it can play (null).
+ */
+export function playableSource(playUrl: string, downloadUrl: string, hlsPlayable: boolean): string | null {
+  if (!isHlsUrl(playUrl) || hlsPlayable) return playUrl;
+  return downloadUrl && !isHlsUrl(downloadUrl) ? downloadUrl : null;
+}
+
 export const MAX_EXTENSION_LENGTH = 4;
 
 /**

@@ -142,6 +142,7 @@ export function PictureViewer({ pictures, title, initialIndex = 0, showCounter =
     };
 
     const pinch = Gesture.Pinch()
+      .withTestId('viewer-pinch')
       .onStart((e) => {
         start.set({ scale: scale.get(), x: x.get(), y: y.get(), fx: e.focalX - W / 2, fy: e.focalY - H / 2 });
         drag.set(withTiming(0, { duration: ZOOM_SETTLE_MS }));
@@ -158,6 +159,7 @@ export function PictureViewer({ pictures, title, initialIndex = 0, showCounter =
       .onEnd(() => settleZoom());
 
     const pan = Gesture.Pan()
+      .withTestId('viewer-pan')
       .maxPointers(1)
       .minDistance(8)
       .onStart((e) => {
@@ -234,9 +236,11 @@ export function PictureViewer({ pictures, title, initialIndex = 0, showCounter =
         scale.set(withTiming(s, { duration: ZOOM_SETTLE_MS }));
       });
 
-    const tap = Gesture.Tap().onEnd((_e, success) => {
-      if (success) scheduleOnRN(toggleControls);
-    });
+    const tap = Gesture.Tap()
+      .withTestId('viewer-tap')
+      .onEnd((_e, success) => {
+        if (success) scheduleOnRN(toggleControls);
+      });
 
     return Gesture.Race(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, tap));
   }, [W, H, count, onClose, toggleControls, scale, x, y, drag, pageX, pageIndex, mode, start, pictureW, pictureH]);

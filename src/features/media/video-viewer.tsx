@@ -13,7 +13,7 @@ import { openUrl } from '../../platform/url-opener';
 import { EdgeBackStrip } from './edge-back-strip';
 import { canPlayHls } from './media-platform';
 import { MediaTopBar } from './media-top-bar';
-import { isHlsUrl, videoDownloadUrl } from './media-urls';
+import { playableSource, videoDownloadUrl } from './media-urls';
 
 export const VIDEO_FAILURE_TEXT = "This video can't be played in the app \u2014 its format isn't supported on this device.";
 
@@ -24,16 +24,6 @@ export interface VideoViewerProps {
   sourceUrl: string;
   title: string;
   onClose: () => void;
-}
-
-/**
- * What the player is given. A player without HLS (most desktop browsers)
- * plays the progressive file in place of a playlist, and fails at once when
- * there is none.
- */
-export function playableSource(playUrl: string, downloadUrl: string, hlsPlayable: boolean): string | null {
-  if (!isHlsUrl(playUrl) || hlsPlayable) return playUrl;
-  return downloadUrl && !isHlsUrl(downloadUrl) ? downloadUrl : null;
 }
 
 export function VideoViewer({ playUrl, downloadUrl, sourceUrl, title, onClose }: VideoViewerProps) {
