@@ -4,8 +4,9 @@
 import { router, type Href } from 'expo-router';
 
 import type { GalleryImage } from '../../models/post';
+import { pushWithExtra } from '../../router/route-extras';
 import type { ViewerPicture } from './picture-viewer';
-import { galleryViewerHref, imageViewerHref, videoViewerHref, type ViewerHref } from './viewer-params';
+import { galleryOpening, imageViewerHref, videoViewerHref, type ViewerHref } from './viewer-params';
 
 export { imageUrlOf, resolveVideoUrl, videoUrlsOf } from './media-urls';
 export { saveMediaToGallery } from './save-media';
@@ -21,8 +22,8 @@ export function openImageViewer(imageUrl: string, title: string): void {
 
 /** Pages through the images from `initialIndex`; an empty list opens nothing. */
 export function openGalleryViewer(images: readonly (GalleryImage | ViewerPicture)[], title: string, initialIndex = 0): void {
-  const href = galleryViewerHref(images, title, initialIndex);
-  if (href) push(href);
+  const opening = galleryOpening(images, title, initialIndex);
+  if (opening) pushWithExtra(opening.path, opening.pictures);
 }
 
 /**

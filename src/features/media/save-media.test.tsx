@@ -33,8 +33,10 @@ function steppedDownloads() {
 function setup(granted = true) {
   const stepped = steppedDownloads();
   const library = createMemoryMediaLibrary(granted);
+  const messages: string[] = [];
   const sessions = new SaveSessions(
     () => new MediaSaver({ fileSystem: { temporaryDirectory: async () => '/cache' }, downloads: stepped.downloads, mediaLibrary: library, now: () => 5 }),
+    (message) => messages.push(message),
   );
   render(
     <PaperProvider>
@@ -47,7 +49,7 @@ function setup(granted = true) {
       done = sessions.save('https://i.redd.it/a.png', false);
     });
   };
-  return { ...stepped, library, sessions, start, done: () => act(async () => void (await done)) };
+  return { ...stepped, library, messages, sessions, start, done: () => act(async () => void (await done)) };
 }
 
 test('the dialog counts megabytes once the total is known, then the message says it is saved', async () => {
@@ -63,7 +65,7 @@ test('the dialog counts megabytes once the total is known, then the message says
   await s.finish();
   await s.done();
   expect(screen.queryByText(/Saving/)).toBeNull();
-  expect(await screen.findByText('Saved to your gallery')).toBeOnTheScreen();
+  expect(s.messages).toEqual(['Saved to your gallery']);
   expect(s.library.saved).toEqual([{ localPath: '/cache/vesk_5.png', fileName: 'vesk_5.png' }]);
 });
 
@@ -73,7 +75,7 @@ test('Cancel stops the download and says so', async () => {
   s.progress(100, 1000);
   fireEvent.press(screen.getByText('Cancel'));
   await s.done();
-  expect(await screen.findByText('Download cancelled')).toBeOnTheScreen();
+  expect(s.messages).toEqual(['Download cancelled']);
   expect(s.library.saved).toEqual([]);
 });
 
@@ -85,7 +87,8 @@ test.each([
   await s.start();
   await s.finish(error);
   await s.done();
-  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.queryByText(/Saving/)).toBeNull();
+  expect(s.messages).toEqual([message]);
 });
 
 test('a second save while one runs is turned away', async () => {

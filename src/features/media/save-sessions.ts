@@ -1,6 +1,6 @@
-// The save in progress and the message it ended with, for the host view that
-// draws the saving dialog and the snack bar. One save runs at a time: the
-// dialog is modal, so a second request can only come from code.
+// The save in progress, for the host view that draws the saving dialog, and
+// the message it ends with, handed to the snack bar. One save runs at a time:
+// the dialog is modal, so a second request can only come from code.
 import type { DownloadProgress } from '../../platform/file-system/types';
 import type { MediaSaver, SaveOutcome } from './media-saver';
 import { savingFraction, savingText } from './media-saver';
@@ -13,26 +13,23 @@ export interface SavingState {
   readonly downloaded: boolean;
 }
 
-export interface SaveMessage {
-  readonly id: number;
-  readonly text: string;
-}
-
 export interface SaveSnapshot {
   readonly saving: SavingState | null;
-  readonly message: SaveMessage | null;
 }
 
-const IDLE: SaveSnapshot = { saving: null, message: null };
+const IDLE: SaveSnapshot = { saving: null };
 const START: DownloadProgress = { received: 0, total: 0 };
 
 export class SaveSessions {
   private snapshot: SaveSnapshot = IDLE;
   private readonly listeners = new Set<() => void>();
   private controller: AbortController | null = null;
-  private nextMessageId = 1;
 
-  constructor(private readonly saver: () => MediaSaver) {}
+  constructor(
+    private readonly saver: () => MediaSaver,
+    /** Shows the closing message ("Saved to your gallery", "Download cancelled", …). */
+    private readonly notify: (message: string) => void,
+  ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -50,7 +47,7 @@ export class SaveSessions {
     if (this.controller) return null;
     const controller = new AbortController();
     this.controller = controller;
-    this.publish({ saving: this.savingOf(START, false), message: null });
+    this.publish({ saving: this.savingOf(START, false) });
     try {
       const outcome = await this.saver().save(url, isVideo, {
         signal: controller.signal,
@@ -59,14 +56,16 @@ export class SaveSessions {
           if (this.controller !== controller || !saving) return;
           const next = this.savingOf(progress, saving.downloaded);
           // Chunks arrive far more often than the dialog can show a change.
-          if (next.text !== saving.text || next.fraction !== saving.fraction) this.publish({ ...this.snapshot, saving: next });
+          if (next.text !== saving.text || next.fraction !== saving.fraction) this.publish({ saving: next });
         },
         onDownloaded: () => {
           const saving = this.snapshot.saving;
-          if (this.controller === controller && saving) this.publish({ ...this.snapshot, saving: { ...saving, downloaded: true } });
+          if (this.controller === controller && saving) this.publish({ saving: { ...saving, downloaded: true } });
         },
       });
-      this.publish({ saving: null, message: { id: this.nextMessageId++, text: outcome.message } });
+      // The dialog is closed before the message shows.
+      this.publish(IDLE);
+      this.notify(outcome.message);
       return outcome;
     } finally {
       this.controller = null;
@@ -77,10 +76,6 @@ export class SaveSessions {
   cancel(): void {
     if (this.snapshot.saving?.downloaded) return;
     this.controller?.abort();
-  }
-
-  dismissMessage(id: number): void {
-    if (this.snapshot.message?.id === id) this.publish({ ...this.snapshot, message: null });
   }
 
   private savingOf(progress: DownloadProgress, downloaded: boolean): SavingState {

@@ -1,18 +1,20 @@
 import { GalleryImage } from '../../models/post';
-import { galleryInput, galleryViewerHref, imageInput, imageViewerHref, videoInput, videoViewerHref } from './viewer-params';
+import { galleryInput, galleryOpening, imageInput, imageViewerHref, isPictureList, videoInput, videoViewerHref } from './viewer-params';
 
 const images = ['a', 'b', 'c'].map((n) => new GalleryImage({ url: `https://i.redd.it/${n}.jpg`, width: 10, height: 20 }));
 
 describe('gallery route', () => {
-  test('an empty gallery opens nothing', () => expect(galleryViewerHref([], 'T')).toBeNull());
+  const paramsOf = (path: string) => Object.fromEntries(new URLSearchParams(path.split('?')[1]));
+
+  test('an empty gallery opens nothing', () => expect(galleryOpening([], 'T')).toBeNull());
 
   test('the images travel beside the address and come back with the chosen page', () => {
-    const href = galleryViewerHref(images, 'Walk', 2)!;
-    expect(href.pathname).toBe('/media/gallery');
-    expect(JSON.stringify(href.params)).not.toContain('a.jpg');
-    expect(galleryInput(href.params)).toEqual({
+    const opening = galleryOpening(images, 'Walk & talk', 2)!;
+    expect(opening.path).toBe('/media/gallery?title=Walk%20%26%20talk&index=2');
+    expect(isPictureList(opening.pictures)).toBe(true);
+    expect(galleryInput(paramsOf(opening.path), opening.pictures)).toEqual({
       pictures: images.map((i) => ({ url: i.url, width: 10, height: 20 })),
-      title: 'Walk',
+      title: 'Walk & talk',
       initialIndex: 2,
     });
   });
@@ -22,11 +24,13 @@ describe('gallery route', () => {
     [-3, 0],
     [Number.NaN, 0],
   ])('a start page of %d opens page %d', (index, want) => {
-    expect(galleryInput(galleryViewerHref(images, 'Walk', index)!.params)?.initialIndex).toBe(want);
+    const opening = galleryOpening(images, 'Walk', index)!;
+    expect(galleryInput(paramsOf(opening.path), opening.pictures)?.initialIndex).toBe(want);
   });
 
-  test('a typed-in gallery address finds nothing to show', () => {
-    expect(galleryInput({ key: 'g999999', title: 'x', index: '0' })).toBeNull();
+  test('a typed-in gallery address has no images and shows nothing', () => {
+    expect(galleryInput({ title: 'x', index: '0' }, undefined)).toBeNull();
+    expect(isPictureList([{ href: 'x' }])).toBe(false);
   });
 });
 

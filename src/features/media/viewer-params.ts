@@ -1,10 +1,10 @@
 // The viewers' routes and what their parameters carry. Parameters can come
 // from a typed-in address on the web, so every address is checked before a
-// viewer loads it.
+// viewer loads it. A gallery's images travel beside its address as the
+// route's extra; a cold link to a gallery has none and shows nothing.
 import type { GalleryImage } from '../../models/post';
 import { isViewableUrl } from './media-urls';
 import type { ViewerPicture } from './picture-viewer';
-import { keepGallery, keptGallery } from './viewer-inputs';
 
 export const IMAGE_VIEWER_PATH = '/media/image';
 export const GALLERY_VIEWER_PATH = '/media/gallery';
@@ -26,11 +26,27 @@ export function imageViewerHref(imageUrl: string, title: string): ViewerHref {
   return { pathname: IMAGE_VIEWER_PATH, params: { url: imageUrl, title } };
 }
 
+export interface GalleryOpening {
+  /** The address, with the title and the start page. */
+  readonly path: string;
+  /** The images, handed over beside the address. */
+  readonly pictures: readonly ViewerPicture[];
+}
+
 /** Null for an empty gallery, which opens nothing. */
-export function galleryViewerHref(images: readonly (GalleryImage | ViewerPicture)[], title: string, initialIndex = 0): ViewerHref | null {
+export function galleryOpening(images: readonly (GalleryImage | ViewerPicture)[], title: string, initialIndex = 0): GalleryOpening | null {
   if (images.length === 0) return null;
   const index = Math.min(images.length - 1, Math.max(0, Math.trunc(initialIndex) || 0));
-  return { pathname: GALLERY_VIEWER_PATH, params: { key: keepGallery(images), title, index: String(index) } };
+  const query = `title=${encodeURIComponent(title)}&index=${index}`;
+  return {
+    path: `${GALLERY_VIEWER_PATH}?${query}`,
+    pictures: images.map((i) => ({ url: i.url, width: i.width ?? null, height: i.height ?? null })),
+  };
+}
+
+/** Whether a route's extra is a gallery's list of images. */
+export function isPictureList(extra: unknown): extra is readonly ViewerPicture[] {
+  return Array.isArray(extra) && extra.every((p) => typeof (p as Partial<ViewerPicture> | null)?.url === 'string');
 }
 
 export function videoViewerHref(playUrl: string, downloadUrl: string, sourceUrl: string, title: string): ViewerHref {
@@ -53,8 +69,8 @@ export interface GalleryInput {
   readonly initialIndex: number;
 }
 
-export function galleryInput(params: RawParams): GalleryInput | null {
-  const pictures = keptGallery(param(params, 'key'))?.filter((p) => isViewableUrl(p.url));
+export function galleryInput(params: RawParams, extra: readonly ViewerPicture[] | undefined): GalleryInput | null {
+  const pictures = extra?.filter((p) => isViewableUrl(p.url));
   if (!pictures || pictures.length === 0) return null;
   const index = Number.parseInt(param(params, 'index'), 10);
   return {

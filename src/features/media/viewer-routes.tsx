@@ -2,18 +2,20 @@
 // system bars while it is open, and fades out before it leaves, whatever
 // closes it (its own close button, a drag, the back button or gesture).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, Stack, useLocalSearchParams, useNavigation, type Href } from 'expo-router';
+import { Stack, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppText } from '../../core/theme';
 import { systemUi } from '../../platform/system-ui';
+import { leaveScreen } from '../../router/leave-screen';
+import { useRouteExtra } from '../../router/route-extras';
 import { PictureViewer } from './picture-viewer';
 import { MediaSaveHost } from './save-media';
 import { VideoViewer } from './video-viewer';
 import { FADE_IN_MS, FADE_OUT_MS } from './viewer-gestures';
-import { galleryInput, imageInput, videoInput } from './viewer-params';
+import { galleryInput, imageInput, isPictureList, videoInput } from './viewer-params';
 
 /**
  * How the root stack presents a viewer. The fades are drawn by the viewer
@@ -26,12 +28,6 @@ export const MEDIA_VIEWER_SCREEN_OPTIONS = {
   gestureEnabled: false,
   contentStyle: { backgroundColor: 'transparent' },
 } as const;
-
-function closeViewer(): void {
-  // A viewer opened from a typed-in address has nothing below it.
-  if (router.canGoBack()) router.back();
-  else router.replace('/' as Href);
-}
 
 export function ViewerFrame({ children }: { children: (onClose: () => void) => ReactNode }) {
   const navigation = useNavigation();
@@ -73,7 +69,7 @@ export function ViewerFrame({ children }: { children: (onClose: () => void) => R
   return (
     <Animated.View style={[styles.frame, faded]} testID="media-viewer">
       <Stack.Screen options={MEDIA_VIEWER_SCREEN_OPTIONS} />
-      {children(closeViewer)}
+      {children(leaveScreen)}
       <MediaSaveHost />
     </Animated.View>
   );
@@ -108,7 +104,7 @@ export function ImageViewerRoute() {
 }
 
 export function GalleryViewerRoute() {
-  const input = galleryInput(useLocalSearchParams());
+  const input = galleryInput(useLocalSearchParams(), useRouteExtra(isPictureList));
   return (
     <ViewerFrame>
       {(onClose) =>
