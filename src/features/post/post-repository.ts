@@ -34,5 +34,6 @@ export const imageHostUploadProvider = atom<UploadToImageHost>((get) => get(supp
 /** Test seam: this store's post actions and sheets talk to `repository` (and `imageHost`). */
 export function providePostRepository(store: Store, repository: PostRepository, imageHost?: UploadToImageHost): void {
   store.set(suppliedRepository, repository);
-  if (imageHost) store.set(suppliedImageHost, imageHost);
+  // A function given to set would be taken for an updater.
+  if (imageHost) store.set(suppliedImageHost, () => imageHost);
 }
