@@ -34,8 +34,6 @@ export interface AttachmentSources {
   clipboard: AttachmentClipboard;
 }
 
-const deviceSources: AttachmentSources = { picker: imagePicker, clipboard };
-
 export interface AttachmentControlsProps {
   attachment: MediaAttachment | null;
   /** The new attachment, or null when it was removed. */
@@ -50,8 +48,10 @@ export interface AttachmentControlsProps {
   disabled?: boolean;
 }
 
-export function AttachmentControls({ attachment, onChange, onMessage, extra, linksOnly = false, sources = deviceSources, disabled = false }: AttachmentControlsProps) {
+export function AttachmentControls({ attachment, onChange, onMessage, extra, linksOnly = false, sources, disabled = false }: AttachmentControlsProps) {
   const theme = useAppTheme();
+  const picker = sources?.picker ?? imagePicker;
+  const board = sources?.clipboard ?? clipboard;
   const [busy, setBusy] = useState(false);
 
   const run = async (pick: () => Promise<MediaAttachment | null>, emptyMessage?: string) => {
@@ -78,13 +78,13 @@ export function AttachmentControls({ attachment, onChange, onMessage, extra, lin
       ) : null}
       <View style={styles.buttons}>
         {extra}
-        <IconButton icon="image-outline" accessibilityLabel="Attach image" disabled={off} onPress={() => void run(() => pickImageAttachment(sources.picker))} />
-        <IconButton icon="video-outline" accessibilityLabel="Attach video" disabled={off} onPress={() => void run(() => pickVideoAttachment(sources.picker))} />
+        <IconButton icon="image-outline" accessibilityLabel="Attach image" disabled={off} onPress={() => void run(() => pickImageAttachment(picker))} />
+        <IconButton icon="video-outline" accessibilityLabel="Attach video" disabled={off} onPress={() => void run(() => pickVideoAttachment(picker))} />
         <IconButton
           icon="clipboard-outline"
           accessibilityLabel="Paste image"
           disabled={off}
-          onPress={() => void run(() => pasteImageAttachment(sources.clipboard), EMPTY_CLIPBOARD_MESSAGE)}
+          onPress={() => void run(() => pasteImageAttachment(board), EMPTY_CLIPBOARD_MESSAGE)}
         />
       </View>
       {attachment ? (

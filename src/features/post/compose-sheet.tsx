@@ -1,0 +1,203 @@
+// One sheet for writing a reply (to the post or a comment) and for editing
+// one's own text. It sends through the repository and closes with the
+// result; a failure stays inside the sheet with the service's words, and
+// nothing typed or attached is lost.
+//
+//   const comment = await showReplySheet(context, parentDepth, parentFullname, 'someone');
+//   const text = await showEditSheet(context, currentText, fullname);
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+
+import { AppText, useAppTheme } from '../../core/theme';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import type { Comment } from '../../models/comment';
+import type { MediaAttachment } from '../media/attachment';
+import { AttachmentControls } from '../media/attachment-bar';
+import { showGiphyPicker } from '../media/giphy-picker';
+import type { ActionContext } from './action-context';
+import { openOverlay } from './overlay-host';
+import { failureText } from './post-action-rules';
+import { imageHostUploadProvider, postRepositoryProvider } from './post-repository';
+
+/** The text with a GIF's address added on a line of its own. */
+export function withGif(text: string, url: string): string {
+  return text.length === 0 ? url : `${text}\n${url}`;
+}
+
+/** A video reply's body: the uploaded file's address, below the text when there is one. */
+export function videoReplyBody(text: string, url: string): string {
+  return text.length === 0 ? url : `${text}\n\n${url}`;
+}
+
+interface ComposeSheetProps<T> {
+  visible: boolean;
+  context: ActionContext;
+  title: string;
+  actionLabel: string;
+  initialText: string;
+  allowAttachments: boolean;
+  submit: (text: string, attachment: MediaAttachment | null) => Promise<T>;
+  onDone: (result: T | null) => void;
+}
+
+const LINE = 22;
+
+function ComposeSheet<T>({ visible, context, title, actionLabel, initialText, allowAttachments, submit, onDone }: ComposeSheetProps<T>) {
+  const theme = useAppTheme();
+  const [text, setText] = useState(initialText);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [attachment, setAttachment] = useState<MediaAttachment | null>(null);
+  const open = useRef(true);
+
+  const dismiss = () => {
+    open.current = false;
+    onDone(null);
+  };
+
+  const addGif = async () => {
+    const url = await showGiphyPicker(context);
+    if (url && open.current) setText((t) => withGif(t, url));
+  };
+
+  const send = async () => {
+    if (sending) return;
+    const body = text.trim();
+    if (body.length === 0 && !attachment) return;
+    setSending(true);
+    setError(null);
+    try {
+      const result = await submit(body, attachment);
+      if (!open.current) return;
+      open.current = false;
+      onDone(result);
+    } catch (e) {
+      if (!open.current) return;
+      setSending(false);
+      setError(failureText(e));
+    }
+  };
+
+  const gifButton = (
+    <Button icon={(p) => <MaterialCommunityIcons name="file-gif-box" size={p.size} color={p.color} />} onPress={() => void addGif()} disabled={sending} compact>
+      GIF
+    </Button>
+  );
+
+  return (
+    <BottomSheet visible={visible} onDismiss={dismiss} accessibilityLabel={title} testID="compose-sheet">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <AppText variant="titleMedium" style={styles.title}>
+          {title}
+        </AppText>
+        <TextInput
+          mode="outlined"
+          multiline
+          autoFocus
+          placeholder="Markdown supported"
+          accessibilityLabel="Markdown supported"
+          value={text}
+          onChangeText={setText}
+          style={[styles.field, { minHeight: LINE * 3 + 16, maxHeight: LINE * 8 + 16 }]}
+          textAlignVertical="top"
+        />
+        {allowAttachments ? (
+          <AttachmentControls
+            attachment={attachment}
+            onChange={(a) => {
+              setAttachment(a);
+              setError(null);
+            }}
+            onMessage={setError}
+            extra={gifButton}
+            disabled={sending}
+          />
+        ) : (
+          <View style={styles.gifOnly}>{gifButton}</View>
+        )}
+        {error !== null ? (
+          <AppText variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert">
+            {error}
+          </AppText>
+        ) : null}
+        <Button
+          mode="contained"
+          icon={sending ? () => <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} /> : 'send'}
+          onPress={() => void send()}
+          disabled={sending}
+          style={styles.submit}
+          accessibilityState={{ disabled: sending, busy: sending }}
+        >
+          {sending ? 'Sending…' : actionLabel}
+        </Button>
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+/**
+ * The new comment at `parentDepth` + 1, or null when dismissed. `parentDepth`
+ * is -1 for a reply to the post.
+ */
+export function showReplySheet(context: ActionContext, parentDepth: number, parentFullname: string, replyTo?: string | null): Promise<Comment | null> {
+  const depth = parentDepth + 1;
+  const submit = async (text: string, attachment: MediaAttachment | null): Promise<Comment> => {
+    const repository = context.store.get(postRepositoryProvider);
+    if (!attachment) return repository.reply(depth, parentFullname, text);
+    if (attachment.isVideo) {
+      const url = await context.store.get(imageHostUploadProvider)(attachment.bytes, attachment.fileName);
+      return repository.reply(depth, parentFullname, videoReplyBody(text, url));
+    }
+    return repository.replyWithImage({
+      bytes: attachment.bytes,
+      depth,
+      filename: attachment.fileName,
+      mimetype: attachment.mimeType,
+      parentFullname,
+      text,
+    });
+  };
+  return openOverlay<Comment>(({ visible, close }) => (
+    <ComposeSheet
+      visible={visible}
+      context={context}
+      title={replyTo ? `Reply to u/${replyTo}` : 'Reply'}
+      actionLabel="Reply"
+      initialText=""
+      allowAttachments
+      submit={submit}
+      onDone={close}
+    />
+  ));
+}
+
+/** The saved text, or null when dismissed. */
+export function showEditSheet(context: ActionContext, currentText: string, fullname: string): Promise<string | null> {
+  const submit = async (text: string): Promise<string> => {
+    await context.store.get(postRepositoryProvider).editText(fullname, text);
+    return text;
+  };
+  return openOverlay<string>(({ visible, close }) => (
+    <ComposeSheet
+      visible={visible}
+      context={context}
+      title="Edit"
+      actionLabel="Save"
+      initialText={currentText}
+      allowAttachments={false}
+      submit={submit}
+      onDone={close}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingBottom: 16 },
+  title: { fontWeight: '700', marginBottom: 8 },
+  field: { marginBottom: 4 },
+  gifOnly: { flexDirection: 'row', justifyContent: 'flex-start', marginVertical: 4 },
+  error: { marginTop: 4, marginBottom: 4 },
+  submit: { marginTop: 8, alignSelf: 'stretch' },
+});
