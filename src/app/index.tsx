@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Vesk for Reddit</Text>
-    </View>
-  );
-}
+export { HomeShell as default } from '../features/home/home-shell';

@@ -2,7 +2,7 @@
 // theme, one stack of header-less pages (every screen draws its own app bar),
 // the sign-in redirect, the route observer, and the hosts for dialogs, sheets
 // and snack bars.
-import { router, Stack, ThemeProvider, useRootNavigationState, useSegments } from 'expo-router';
+import { router, Stack, ThemeProvider, useNavigationContainerRef, useRootNavigationState, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Portal } from 'react-native-paper';
@@ -64,12 +64,26 @@ function useSessionRedirect(): void {
   }, [session, path, ready]);
 }
 
+/** Reports every change of the page stack to the route observer. */
 function useRouteObserverFeed(): void {
-  const rootState = useRootNavigationState();
-  const routes = useMemo(() => stackRoutesOf(rootState), [rootState]);
+  const navigation = useNavigationContainerRef();
   useEffect(() => {
-    appRouteObserver.didChangeStack(routes);
-  }, [routes]);
+    const report = () => {
+      if (!navigation.isReady()) return;
+      const routes = stackRoutesOf(navigation.getRootState());
+      // The state built from the launch address has no route keys yet; the
+      // keyed state follows at once.
+      if (routes.length === 0 || routes.some((r) => !r.key)) return;
+      appRouteObserver.didChangeStack(routes);
+    };
+    report();
+    const offState = navigation.addListener('state', report);
+    const offReady = navigation.addListener('ready', report);
+    return () => {
+      offState();
+      offReady();
+    };
+  }, [navigation]);
 }
 
 export function RootLayout() {

@@ -15,6 +15,7 @@ import { createMemoryAppLinks } from '../platform/app-links/memory';
 import { createMemoryFileSystem } from '../platform/file-system/memory';
 import { createMemoryPreferenceStore } from '../platform/preferences/memory';
 import type { PreferenceStore } from '../platform/preferences/types';
+import type { SecureKeyValueStore } from '../platform/secure-kv/types';
 import { createMemorySecureKeyValueStore, type MemorySecureKeyValueStore } from '../platform/secure-kv/memory';
 
 export interface TestGraph {
@@ -28,6 +29,8 @@ export function createTestGraph(
     secure?: Record<string, string>;
     prefs?: Record<string, boolean | number | string | string[]>;
     openAuthSession?: OpenAuthSession;
+    /** Puts a layer over the memory secure store (to hold reads back, say). */
+    wrapSecureKv?: (kv: SecureKeyValueStore) => SecureKeyValueStore;
   } = {},
 ): TestGraph {
   const store = createAppStore();
@@ -35,7 +38,7 @@ export function createTestGraph(
   const prefs = createMemoryPreferenceStore(options.prefs);
   provideSharedPrefs(store, prefs);
   provideFacilities(store, {
-    secureKv,
+    secureKv: options.wrapSecureKv ? options.wrapSecureKv(secureKv) : secureKv,
     fileSystem: createMemoryFileSystem(),
     openAuthSession: options.openAuthSession ?? (() => Promise.reject(new Error('no browser in tests'))),
     appLinks: createMemoryAppLinks(),

@@ -133,7 +133,7 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, 
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => dismissRef.current()}
-            accessibilityLabel="Close"
+            accessibilityLabel="Dismiss"
             accessibilityRole="button"
             testID={testID ? `${testID}-scrim` : undefined}
           />

@@ -1,0 +1,240 @@
+// The account tab: who is signed in, the account sheet to switch, add or
+// remove accounts, and the way to the own profile. Every change of the
+// signed-in account drops the previous account's data.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router, type Href } from 'expo-router';
+import { useStore } from 'jotai/react';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, IconButton, Portal, TouchableRipple, Tooltip } from 'react-native-paper';
+
+import { errorText } from '../../core/format';
+import { useAsyncValue, useHolder } from '../../core/provider-hooks';
+import { AsyncValue } from '../../core/provider-kit';
+import { accountsProvider, authControllerProvider, authModeProvider } from '../../core/providers';
+import { AppText, useAppTheme } from '../../core/theme';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { routes } from '../../router/routes';
+import { showSnackbar } from '../../router/snackbar';
+import { useWebLogin } from '../auth/web-login-screen';
+import { avatarLetter } from './avatar-letter';
+import { resetAccountData } from './reset-account-data';
+
+export const REMOVE_TEXT = 'This removes the account from this device. Your saved API credentials stay so you can add it again.';
+
+/** Room at the end of the list for the floating navigation bar. */
+const NAV_ROOM = 130;
+
+function withoutException(text: string): string {
+  return text.replace('Exception: ', '');
+}
+
+function Avatar({ name, size, fontSize }: { name: string | null; size: number; fontSize: number }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.colors.primaryContainer }]}>
+      <AppText style={{ color: theme.colors.onPrimaryContainer, fontWeight: '700', fontSize }}>{avatarLetter(name)}</AppText>
+    </View>
+  );
+}
+
+export interface AccountSheetProps {
+  visible: boolean;
+  current: string | null;
+  onDismiss: () => void;
+  onSwitch: (name: string) => void;
+  onRemove: (name: string) => void;
+  onAdd: () => void;
+}
+
+export function AccountSheet({ visible, current, onDismiss, onSwitch, onRemove, onAdd }: AccountSheetProps) {
+  const theme = useAppTheme();
+  const accounts = useAsyncValue(accountsProvider);
+  // While the list loads the first time, or when it cannot be read: the signed-in user alone.
+  const fallback = current ? [current] : [];
+  const names = accounts.status === 'error' ? fallback : (AsyncValue.valueOf(accounts) ?? fallback);
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} accessibilityLabel="Accounts" testID="account-sheet">
+      <AppText style={styles.sheetTitle} accessibilityRole="header">
+        Accounts
+      </AppText>
+      {names.map((name) => {
+        const selected = name === current;
+        return (
+          <TouchableRipple
+            key={name}
+            onPress={selected ? undefined : () => onSwitch(name)}
+            disabled={selected}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            accessibilityLabel={`u/${name}`}
+            style={[styles.sheetRow, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}
+          >
+            <View style={styles.sheetRowInner}>
+              <Avatar name={name} size={36} fontSize={16} />
+              <AppText variant="bodyLarge" numberOfLines={1} style={styles.sheetName}>
+                u/{name}
+              </AppText>
+              {selected ? (
+                <MaterialCommunityIcons name="check-circle" size={22} color={theme.colors.primary} accessibilityLabel="Signed in" />
+              ) : (
+                <Tooltip title="Remove">
+                  <IconButton icon="close" size={20} onPress={() => onRemove(name)} accessibilityLabel="Remove" style={styles.rowButton} />
+                </Tooltip>
+              )}
+            </View>
+          </TouchableRipple>
+        );
+      })}
+      <Divider style={styles.sheetDivider} />
+      <TouchableRipple onPress={onAdd} accessibilityRole="button" style={styles.sheetRow}>
+        <View style={styles.sheetRowInner}>
+          <MaterialCommunityIcons name="account-plus-outline" size={24} color={theme.colors.onSurfaceVariant} style={styles.sheetIcon} />
+          <AppText variant="bodyLarge">Add account</AppText>
+        </View>
+      </TouchableRipple>
+      {current !== null ? (
+        <TouchableRipple onPress={() => onRemove(current)} accessibilityRole="button" style={styles.sheetRow}>
+          <View style={styles.sheetRowInner}>
+            <MaterialCommunityIcons name="logout" size={24} color={theme.colors.error} style={styles.sheetIcon} />
+            <AppText variant="bodyLarge" style={{ color: theme.colors.error }}>
+              Log out of u/{current}
+            </AppText>
+          </View>
+        </TouchableRipple>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+export function AccountTab() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const auth = useHolder(authControllerProvider);
+  const username = auth.session?.username ?? null;
+  const webLogin = useWebLogin();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [confirming, setConfirming] = useState<string | null>(null);
+  // A failed switch or removal leaves the accounts as the controller left them;
+  // the previous account's data then stays too.
+  const switchTo = async (name: string) => {
+    setSheetOpen(false);
+    try {
+      await auth.switchAccount(name);
+    } catch {
+      return;
+    }
+    resetAccountData(store);
+  };
+
+  const remove = async (name: string) => {
+    setConfirming(null);
+    try {
+      await auth.removeAccount(name);
+    } catch {
+      return;
+    }
+    resetAccountData(store);
+  };
+
+  const addAccount = async () => {
+    setSheetOpen(false);
+    try {
+      const mode = await store.get(authModeProvider);
+      if (mode === 'web') {
+        const cookie = await webLogin.open(true);
+        if (!cookie) return;
+        await auth.loginWithWebSession(cookie);
+      } else {
+        await auth.addAccount();
+      }
+      resetAccountData(store);
+    } catch (e) {
+      showSnackbar(`Could not add account: ${withoutException(errorText(e))}`);
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Avatar name={username} size={56} fontSize={22} />
+          <View style={styles.who}>
+            <Pressable
+              onPress={() => setSheetOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel={`u/${username ?? ''}, accounts`}
+              style={styles.nameRow}
+            >
+              <AppText variant="titleLarge" numberOfLines={1} style={styles.name}>
+                u/{username ?? ''}
+              </AppText>
+              <MaterialCommunityIcons name="unfold-more-horizontal" size={20} color={theme.colors.onSurfaceVariant} />
+            </Pressable>
+            <Button
+              mode="text"
+              compact
+              onPress={username ? () => router.push(routes.user(username) as Href) : undefined}
+              disabled={!username}
+              style={styles.profile}
+              labelStyle={styles.profileLabel}
+            >
+              View profile
+            </Button>
+          </View>
+          <Tooltip title="Switch / add account">
+            <IconButton
+              mode="contained-tonal"
+              icon="account-multiple-outline"
+              onPress={() => setSheetOpen(true)}
+              accessibilityLabel="Switch / add account"
+            />
+          </Tooltip>
+        </View>
+        <View style={{ height: NAV_ROOM }} />
+      </ScrollView>
+
+      <AccountSheet
+        visible={sheetOpen}
+        current={username}
+        onDismiss={() => setSheetOpen(false)}
+        onSwitch={(name) => void switchTo(name)}
+        onRemove={(name) => setConfirming(name)}
+        onAdd={() => void addAccount()}
+      />
+
+      <Portal>
+        <Dialog visible={confirming !== null} onDismiss={() => setConfirming(null)}>
+          <Dialog.Title>Log out of u/{confirming ?? ''}?</Dialog.Title>
+          <Dialog.Content>
+            <AppText>{REMOVE_TEXT}</AppText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(null)}>Cancel</Button>
+            <Button onPress={() => confirming !== null && void remove(confirming)}>Log out</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {webLogin.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: { alignItems: 'center', justifyContent: 'center' },
+  who: { flex: 1, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
+  name: { fontWeight: '700', flexShrink: 1 },
+  profile: { marginLeft: -8, marginTop: -2 },
+  profileLabel: { marginHorizontal: 8, marginVertical: 4 },
+  sheetTitle: { fontSize: 16, fontWeight: '700', paddingHorizontal: 24, paddingBottom: 8 },
+  sheetRow: { paddingHorizontal: 16, paddingVertical: 6, marginHorizontal: 8, borderRadius: 16 },
+  sheetRowInner: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 44 },
+  sheetName: { flex: 1 },
+  sheetIcon: { width: 36, textAlign: 'center' },
+  rowButton: { margin: 0 },
+  sheetDivider: { marginVertical: 8 },
+});

@@ -1,0 +1,185 @@
+// The screen at "/": four tabs kept alive under the floating navigation bar.
+// Right after it is first shown it offers a pending app update and, once per
+// install, suggests inbox notifications.
+import { useIsFocused } from 'expo-router';
+import { useStore } from 'jotai/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAsyncValue, useHolder } from '../../core/provider-hooks';
+import { authControllerProvider } from '../../core/providers';
+import { AppText, useAppTheme } from '../../core/theme';
+import { openUrl } from '../../platform/url-opener';
+import { showSnackbar, useSnackbarLift } from '../../router/snackbar';
+import { frontpageScrollSignalProvider } from '../feed/frontpage-scroll-signal';
+import { unreadCountOf, unreadCountProvider } from '../inbox/unread-count';
+import { pollInbox, registerInboxPolling } from '../notifications/inbox-poller';
+import { NotificationService } from '../notifications/notification-service';
+import { settingsControllerProvider, sharedPrefsProvider } from '../settings/settings';
+import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
+import { AccountTab } from './account-tab';
+import { nextBarsVisible } from './bars-visibility';
+import { FloatingNav, NAV_BOTTOM_MARGIN, NAV_HEIGHT } from './floating-nav';
+import { FrontpageTab } from './frontpage-tab';
+import { downloadAddress, maybeOfferUpdate, maybeSuggestNotifications } from './shell-offers';
+import { TabPlaceholder } from './tab-placeholder';
+
+export const NOTIFY_TITLE = 'Get notified of replies?';
+export const NOTIFY_TEXT =
+  'Vesk can check your Reddit inbox in the background (about every 15 minutes) and notify you of replies, mentions and messages.\n\nIt uses simple polling \u2014 no Firebase or tracking. You can change this anytime in Settings.';
+export const UPDATE_TEXT = 'A newer version of Vesk is available on GitHub.';
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/** The dialogs the shell opens after its first frame, and what they answer. */
+function useShellOffers() {
+  const store = useStore();
+  const [update, setUpdate] = useState<UpdateInfo | null>(null);
+  const [ask, setAsk] = useState<((answer: boolean | null) => void) | null>(null);
+  const pendingAsk = useRef<((answer: boolean | null) => void) | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const isShown = () => shown;
+    const settings = store.get(settingsControllerProvider);
+    void (async () => {
+      await maybeOfferUpdate({
+        checkUpdates: settings.value.checkUpdates,
+        check: () => UpdateChecker.create().check(),
+        isShown,
+        show: setUpdate,
+      });
+      await maybeSuggestNotifications({
+        prefs: store.get(sharedPrefsProvider),
+        notifyInboxOn: () => settings.value.notifyInbox,
+        isShown,
+        ask: () =>
+          new Promise<boolean | null>((resolve) => {
+            pendingAsk.current = resolve;
+            setAsk(() => resolve);
+          }),
+        requestPermission: () => NotificationService.instance.requestPermission(),
+        enableNotifyInbox: () => settings.setNotifyInbox(true),
+        pollInbox: (notify) => pollInbox(notify),
+        registerInboxPolling: () => registerInboxPolling(),
+      }).catch(() => undefined);
+    })();
+    return () => {
+      shown = false;
+      pendingAsk.current?.(null);
+      pendingAsk.current = null;
+    };
+  }, [store]);
+
+  const answer = (value: boolean | null) => {
+    pendingAsk.current = null;
+    setAsk(null);
+    ask?.(value);
+  };
+  return { update, closeUpdate: () => setUpdate(null), asking: ask !== null, answer };
+}
+
+function ShellContent() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const [tab, setTab] = useState(0);
+  const [barsVisible, setBarsVisible] = useState(true);
+  const unread = unreadCountOf(useAsyncValue(unreadCountProvider));
+  const offers = useShellOffers();
+  useSnackbarLift(NAV_HEIGHT + NAV_BOTTOM_MARGIN + 8, focused && barsVisible);
+
+  // One handler per tab: each list remembers its own previous offset.
+  const scrollHandlers = useMemo<ScrollHandler[]>(
+    () =>
+      [0, 1, 2, 3].map(() => {
+        let previous = 0;
+        return (event) => {
+          const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+          const sample = { offset: contentOffset.y, previous, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height };
+          previous = contentOffset.y;
+          setBarsVisible((visible) => nextBarsVisible(visible, sample));
+        };
+      }),
+    [],
+  );
+
+  const select = (next: number) => {
+    if (next === tab) {
+      // Re-tapping "Posts" scrolls the front page to the top (or refreshes it there).
+      if (next === 0) store.set(frontpageScrollSignalProvider, (n) => n + 1);
+      return;
+    }
+    setTab(next);
+    setBarsVisible(true);
+  };
+
+  const download = (info: UpdateInfo) => {
+    offers.closeUpdate();
+    openUrl(downloadAddress(info)).catch(() => showSnackbar("Couldn't open the page."));
+  };
+
+  const tabs = [
+    <FrontpageTab key="posts" showHeader={barsVisible} onScroll={scrollHandlers[0]} />,
+    <TabPlaceholder key="explore" title="Explore" icon="compass-outline" />,
+    <TabPlaceholder key="inbox" title="Inbox" icon="email-outline" />,
+    <AccountTab key="account" />,
+  ];
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
+      {tabs.map((content, i) => (
+        <View key={i} style={[styles.tab, i === tab ? null : styles.hidden]} testID={`tab-${i}`}>
+          {content}
+        </View>
+      ))}
+      <FloatingNav currentTab={tab} unreadCount={unread} onSelect={select} visible={barsVisible} />
+
+      <Portal>
+        <Dialog visible={offers.update !== null} onDismiss={offers.closeUpdate}>
+          <Dialog.Title>{`Update available \u2014 v${offers.update?.version ?? ''}`}</Dialog.Title>
+          <Dialog.Content>
+            <AppText>{UPDATE_TEXT}</AppText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={offers.closeUpdate}>Later</Button>
+            <Button onPress={() => offers.update && download(offers.update)}>Download</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Portal>
+        <Dialog visible={offers.asking} onDismiss={() => offers.answer(null)}>
+          <Dialog.Icon icon="bell-ring-outline" />
+          <Dialog.Title style={styles.centered}>{NOTIFY_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <AppText>{NOTIFY_TEXT}</AppText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => offers.answer(false)}>Not now</Button>
+            <Button onPress={() => offers.answer(true)}>Enable</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+export function HomeShell() {
+  const theme = useAppTheme();
+  // Nothing to show until somebody is signed in: while the session is
+  // restored (and for the moment before a signed-out user is sent to the
+  // login screen) the shell is an empty page.
+  const session = useHolder(authControllerProvider).session;
+  if (!session) return <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="home-shell-empty" />;
+  return <ShellContent />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+  centered: { textAlign: 'center' },
+});
