@@ -319,3 +319,27 @@ describe('refresh', () => {
     expect(s.calls[2]).toMatchObject({ sort: PostSort.hot, time: TopTime.day });
   });
 });
+
+describe('signed-in user', () => {
+  test('a feed loaded while signed out starts over once a user signs in; the same user again changes nothing', async () => {
+    const s = fakeSource(page(['anon'], null), page(['mine'], null));
+    const store = createAppStore();
+    provideSharedPrefs(store, createMemoryPreferenceStore());
+    let user: string | null = null;
+    const feed = new FeedController(store, '', {
+      source: s.source,
+      settings: store.get(settingsControllerProvider),
+      currentUser: async () => user,
+    });
+    await feed.start();
+    feed.userChanged(null);
+    expect(s.calls).toHaveLength(1);
+
+    user = 'alice';
+    feed.userChanged('alice');
+    await feed.ready;
+    feed.userChanged('alice');
+    expect(s.calls).toHaveLength(2);
+    expect(dataOf(feed).posts.map((p) => p.id)).toEqual(['mine']);
+  });
+});

@@ -13,7 +13,7 @@
 // One controller per key lives for the whole run, so coming back to a feed
 // shows what was loaded before. `feedControllerProvider.invalidateAll(store)`
 // after an account switch starts every feed afresh.
-import { redditRepositoryProvider } from '../../core/providers';
+import { authControllerProvider, redditRepositoryProvider } from '../../core/providers';
 import { AsyncStateHolder, AsyncValue, atom, holderFamily, type Store } from '../../core/provider-kit';
 import { getForYouFeed } from '../../data/for-you';
 import type { Listing } from '../../models/listing';
@@ -109,6 +109,8 @@ export interface FeedDeps {
   readonly forYou?: ForYouFetch;
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
+  /** The signed-in user name once the session is known; a build waits for it. */
+  readonly currentUser?: () => Promise<string | null>;
 }
 
 // "At least five minutes": more than 299,999,999 µs.
@@ -126,6 +128,8 @@ export class FeedController extends AsyncStateHolder<FeedState> {
   private _lastLoaded = 0;
   // Bumped by every refresh; a refresh that lands after a newer one started is dropped.
   private _epoch = 0;
+  // The user the last build loaded for; undefined before any.
+  private _builtFor: string | null | undefined = undefined;
 
   constructor(store: Store, key: string, deps: FeedDeps) {
     super(store);
@@ -154,6 +158,7 @@ export class FeedController extends AsyncStateHolder<FeedState> {
       this._sort = this.deps.settings.value.defaultSort;
       this._initialized = true;
     }
+    if (this.deps.currentUser) this._builtFor = await this.deps.currentUser();
     let listing: Listing<Post>;
     try {
       listing = await this._fetch(null);
@@ -247,6 +252,16 @@ export class FeedController extends AsyncStateHolder<FeedState> {
     );
   }
 
+  /**
+   * The signed-in user is now `username`. A feed loaded for someone else (or
+   * while signed out, before the first sign-in) starts over.
+   */
+  userChanged(username: string | null): void {
+    if (this._builtFor === undefined || this._builtFor === username) return;
+    this._builtFor = username;
+    this.invalidate();
+  }
+
   /** After an account switch: as if the feed had never been opened. */
   override invalidate(): void {
     this._initialized = false;
@@ -265,6 +280,14 @@ export const feedClockProvider = atom<{ now: () => number }>({ now: () => Date.n
 export const feedControllerProvider = holderFamily((key, get, store) => {
   const repository = get(redditRepositoryProvider);
   const clock = store.get(feedClockProvider);
+  const auth = store.get(authControllerProvider);
+  const currentUser = async (): Promise<string | null> => {
+    try {
+      return (await auth.ready)?.username ?? null;
+    } catch {
+      return null;
+    }
+  };
   const forYou: ForYouFetch = (cursor, alreadyShown) => {
     // Read at the moment of the fetch, never watched: learning must not rebuild the feed.
     const inputs = readForYouInputs(store);
@@ -281,10 +304,18 @@ export const feedControllerProvider = holderFamily((key, get, store) => {
       clock.now,
     );
   };
-  return new FeedController(store, key, {
+  const controller = new FeedController(store, key, {
     source: repository,
     settings: store.get(settingsControllerProvider),
     forYou,
     now: clock.now,
+    currentUser,
   });
+  // A feed built before the sign-in finished (or for the previous account)
+  // would otherwise keep what the service answered then.
+  store.sub(auth.state, () => {
+    const session = auth.value;
+    if (session.status === 'data') controller.userChanged(session.value?.username ?? null);
+  });
+  return controller;
 });

@@ -1,13 +1,10 @@
-// The feed's bottom sheets (sorts, time windows, tuning): a surface that rises
-// from the bottom edge with a drag handle, dismissed by a tap outside or the
-// back button, and the rows they list.
+// The feed's bottom sheets (sorts, time windows, tuning) and the rows they list.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, useAppTheme } from '../../core/theme';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,24 +16,10 @@ export interface FeedSheetProps {
 }
 
 export function FeedSheet({ visible, onDismiss, children, testID }: FeedSheetProps) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.wrapper}
-        contentContainerStyle={[
-          styles.sheet,
-          { backgroundColor: theme.colors.surfaceContainerLow, paddingBottom: 12 + insets.bottom },
-        ]}
-        testID={testID}
-      >
-        <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-        {children}
-      </Modal>
-    </Portal>
+    <BottomSheet visible={visible} onDismiss={onDismiss} testID={testID} contentStyle={styles.content}>
+      {children}
+    </BottomSheet>
   );
 }
 
@@ -86,16 +69,7 @@ export function SheetHeading({ icon, title }: { icon: IconName; title: string })
 }
 
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
-  sheet: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 10,
-    maxWidth: 640,
-    width: '100%',
-    alignSelf: 'center',
-  },
-  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 12 },
+  content: { paddingBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 20, paddingVertical: 8 },
   rowIcon: { marginRight: 16 },
   rowText: { flex: 1 },

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, useAppTheme } from '../../core/theme';
 import { PostType, type Post } from '../../models/post';
 import { GalleryCarousel } from '../media/gallery-carousel';
+import { resolveVideoUrl } from '../media/media-viewers';
 import { NsfwBlur } from '../media/nsfw-blur';
 import { aspectRatioOf, bannerImageUrl, inlineVideoUrl, largeMediaKind, miniThumbnail, previewImageUrl } from './card-media';
 import { HLS_PLAYABLE } from './hls-support';
@@ -121,7 +122,7 @@ export const BannerMedia = memo(function BannerMedia({ post, hidden, onOpenMedia
     );
   }
   const image = bannerImageUrl(post, midResThumbnails);
-  const video = inlineVideoUrl(post, { hidden, autoplayMedia, hlsPlayable: HLS_PLAYABLE });
+  const video = inlineVideoUrl(post, { hidden, autoplayMedia, hlsPlayable: HLS_PLAYABLE, resolveVideoUrl });
   if (video) {
     return (
       <View style={[styles.media, styles.rounded, styles.clip]}>

@@ -6,7 +6,6 @@
 //
 //   <PostListView feedKey="" header={<TitleRow />} onScroll={hideBarsOnScroll} />
 import { FlashList, type FlashListRef, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
-import { useFocusEffect } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Easing, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -14,6 +13,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useHolder } from '../../core/provider-hooks';
 import { atom, AsyncValue } from '../../core/provider-kit';
+import { useDidPopNext } from '../../core/route-observer';
 import { AppText, useAppTheme } from '../../core/theme';
 import { ErrorView } from '../../core/widgets/error-view';
 import type { Post } from '../../models/post';
@@ -164,13 +164,7 @@ export function PostListView({ feedKey, header, onScroll }: PostListViewProps) {
   );
 
   // ---- coming back from a pushed screen
-  const focusedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedOnce.current) void feed.refreshIfStale();
-      focusedOnce.current = true;
-    }, [feed]),
-  );
+  useDidPopNext(() => void feed.refreshIfStale());
 
   // ---- inline video visibility
   // Strictly more than the share counts as visible.

@@ -29,6 +29,43 @@ function Indicator({ pull, refreshing }: { pull: number; refreshing: boolean }) 
   );
 }
 
+function listen(node: HTMLElement, setPull: (px: number) => void, trigger: () => void): () => void {
+  node.style.overscrollBehaviorY = 'contain';
+  let startY: number | null = null;
+  let distance = 0;
+  const onStart = (e: TouchEvent) => {
+    startY = node.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0]!.clientY : null;
+    distance = 0;
+  };
+  const onMove = (e: TouchEvent) => {
+    if (startY === null) return;
+    const dy = e.touches[0]!.clientY - startY;
+    if (dy <= 0 || node.scrollTop > 0) {
+      distance = 0;
+      setPull(0);
+      return;
+    }
+    distance = Math.min(MAX_PULL, dy * RESISTANCE);
+    setPull(distance);
+  };
+  const onEnd = () => {
+    if (startY !== null && distance >= TRIGGER) trigger();
+    startY = null;
+    distance = 0;
+    setPull(0);
+  };
+  node.addEventListener('touchstart', onStart, { passive: true });
+  node.addEventListener('touchmove', onMove, { passive: true });
+  node.addEventListener('touchend', onEnd);
+  node.addEventListener('touchcancel', onEnd);
+  return () => {
+    node.removeEventListener('touchstart', onStart);
+    node.removeEventListener('touchmove', onMove);
+    node.removeEventListener('touchend', onEnd);
+    node.removeEventListener('touchcancel', onEnd);
+  };
+}
+
 export function usePullToRefresh(run: () => Promise<void>, scrollNode: () => unknown): PullToRefresh {
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
@@ -48,44 +85,24 @@ export function usePullToRefresh(run: () => Promise<void>, scrollNode: () => unk
     });
   }, []);
 
+  // The list's scrolling element may come and go with the host's states, so
+  // every render checks whether the listeners sit on the current one (setPull
+  // is only handed to the listeners, never called here).
+  const attached = useRef<{ node: HTMLElement; detach: () => void } | null>(null);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     const node = scrollNode() as HTMLElement | null;
-    if (!node || typeof node.addEventListener !== 'function') return undefined;
-    node.style.overscrollBehaviorY = 'contain';
-    let startY: number | null = null;
-    let distance = 0;
-    const onStart = (e: TouchEvent) => {
-      startY = node.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0]!.clientY : null;
-      distance = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      if (startY === null) return;
-      const dy = e.touches[0]!.clientY - startY;
-      if (dy <= 0 || node.scrollTop > 0) {
-        distance = 0;
-        setPull(0);
-        return;
-      }
-      distance = Math.min(MAX_PULL, dy * RESISTANCE);
-      setPull(distance);
-    };
-    const onEnd = () => {
-      if (startY !== null && distance >= TRIGGER) trigger();
-      startY = null;
-      distance = 0;
-      setPull(0);
-    };
-    node.addEventListener('touchstart', onStart, { passive: true });
-    node.addEventListener('touchmove', onMove, { passive: true });
-    node.addEventListener('touchend', onEnd);
-    node.addEventListener('touchcancel', onEnd);
-    return () => {
-      node.removeEventListener('touchstart', onStart);
-      node.removeEventListener('touchmove', onMove);
-      node.removeEventListener('touchend', onEnd);
-      node.removeEventListener('touchcancel', onEnd);
-    };
-  }, [scrollNode, trigger]);
+    if (attached.current?.node === node) return;
+    attached.current?.detach();
+    attached.current = node && typeof node.addEventListener === 'function' ? { node, detach: listen(node, setPull, trigger) } : null;
+  });
+  useEffect(
+    () => () => {
+      attached.current?.detach();
+      attached.current = null;
+    },
+    [],
+  );
 
   const overlay: ReactNode = <Indicator pull={pull} refreshing={refreshing} />;
   return { listProps: {}, overlay };

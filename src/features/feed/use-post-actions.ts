@@ -12,8 +12,10 @@ import type { Store } from '../../core/provider-kit';
 import { redditRepositoryProvider } from '../../core/providers';
 import { PostType, type Post } from '../../models/post';
 import { openUrl } from '../../platform/url-opener';
+import { pushWithExtra } from '../../router/route-extras';
 import { historyControllerProvider } from '../history/history-store';
 import { interestStoreProvider, keywordStoreProvider } from '../history/interest-store';
+import { imageUrlOf, openGalleryViewer, openImageViewer, openVideoViewer, videoUrlsOf } from '../media/media-viewers';
 import { mutedSubsProvider } from '../history/muted-subs';
 import { settingsControllerProvider } from '../settings/settings';
 import { OPEN_DETAIL_INTEREST, OPEN_MEDIA_INTEREST, saveLearning, voteLearning, type Learning } from './card-media';
@@ -68,7 +70,7 @@ export function usePostActions(post: Post): PostActions {
         store.get(historyControllerProvider).markViewed(target);
         learn(store, target, { interest: OPEN_DETAIL_INTEREST, keyword: null });
       }
-      router.push(detailPath(target) as Href);
+      pushWithExtra(detailPath(target), target);
     };
     return {
       vote(requested) {
@@ -95,11 +97,25 @@ export function usePostActions(post: Post): PostActions {
           openDetail();
           return;
         }
-        if (target.type !== PostType.link) return;
         if (trackHistory(store)) learn(store, target, { interest: OPEN_MEDIA_INTEREST, keyword: null });
-        openUrl(target.url).catch(() => {
-          // An address the opener refuses (or no app for it) leaves the feed as it is.
-        });
+        switch (target.type) {
+          case PostType.image:
+          case PostType.gif:
+            openImageViewer(imageUrlOf(target), target.title);
+            return;
+          case PostType.video: {
+            const urls = videoUrlsOf(target);
+            openVideoViewer(urls.playUrl, urls.downloadUrl, urls.sourceUrl, target.title);
+            return;
+          }
+          case PostType.gallery:
+            openGalleryViewer(target.gallery, target.title);
+            return;
+          case PostType.link:
+            openUrl(target.url).catch(() => {
+              // An address the opener refuses (or no app for it) leaves the feed as it is.
+            });
+        }
       },
       openSubreddit() {
         router.push(subredditPath(p()) as Href);

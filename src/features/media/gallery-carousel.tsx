@@ -9,6 +9,7 @@ import { AppText } from '../../core/theme';
 import type { GalleryImage } from '../../models/post';
 import { aspectRatioOf } from '../feed/card-media';
 import { NetworkImage } from '../feed/network-image';
+import { openGalleryViewer } from './media-viewers';
 
 /** The strip's shape without a fixed height: the first image's, within 0.5..2, else 16:9. */
 export function galleryAspectRatio(images: readonly GalleryImage[]): number {
@@ -27,11 +28,11 @@ export interface GalleryCarouselProps {
   title: string;
   /** A fixed height across the full width; the first image's shape otherwise. */
   height?: number;
-  /** Opens the image at this index full screen. */
+  /** Opens the image at this index full screen; the gallery viewer unless told. */
   onOpenImage?: (images: readonly GalleryImage[], title: string, index: number) => void;
 }
 
-export const GalleryCarousel = memo(function GalleryCarousel({ images, title, height, onOpenImage }: GalleryCarouselProps) {
+export const GalleryCarousel = memo(function GalleryCarousel({ images, title, height, onOpenImage = openGalleryViewer }: GalleryCarouselProps) {
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const count = images.length;
@@ -56,11 +57,12 @@ export const GalleryCarousel = memo(function GalleryCarousel({ images, title, he
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={StyleSheet.absoluteFill}
+        testID="gallery-pager"
       >
         {shown.map((image, i) => (
           <Pressable
             key={`${i}:${image.url}`}
-            onPress={onOpenImage ? () => onOpenImage(images, title, i) : undefined}
+            onPress={() => onOpenImage(images, title, i)}
             accessibilityRole="imagebutton"
             accessibilityLabel={`Image ${galleryBadgeText(i, count)}`}
             style={width > 0 ? { width, height: '100%' } : styles.fill}

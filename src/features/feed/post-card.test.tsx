@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { LIGHT_VOTE_COLORS } from '../../core/theme';
+import { GalleryImage, PostType } from '../../models/post';
+import { createTestGraph, renderInApp } from '../../router/test-app';
+import { PostDisplay } from '../settings/settings';
+import { PostCard } from './post-card';
+import { makePost } from './test-posts';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// The icon font loads asynchronously; a plain text stand-in keeps renders synchronous.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+});
+
+const mockRepository = { vote: jest.fn(), setSaved: jest.fn() };
+jest.mock('../../core/providers', () => {
+  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
+  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
+  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
+});
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/' }));
+const mockPushWithExtra = jest.fn();
+jest.mock('../../router/route-extras', () => ({ pushWithExtra: (...args: unknown[]) => mockPushWithExtra(...args) }));
+
+const image = makePost({
+  id: 'img1',
+  type: PostType.image,
+  title: 'Morning fog over the fjord',
+  score: 10,
+  numComments: 1234,
+  previewUrl: 'https://i.example/full.jpg',
+  previewMedUrl: 'https://i.example/med.jpg',
+  previewWidth: 1920,
+  previewHeight: 1080,
+});
+
+function renderCard(post = image, prefs: Record<string, number | boolean> = {}) {
+  const graph = createTestGraph({ prefs });
+  renderInApp(<PostCard post={post} />, graph);
+  return graph;
+}
+
+beforeEach(() => {
+  mockRepository.vote.mockReset().mockResolvedValue(undefined);
+  mockRepository.setSaved.mockReset().mockResolvedValue(undefined);
+  mockPushWithExtra.mockReset();
+});
+
+describe('layouts', () => {
+  test.each([
+    ['Default', PostDisplay.large, 'media-preview'],
+    ['Cards', PostDisplay.card, 'banner-image'],
+    ['Mini cards', PostDisplay.mini, 'thumbnail'],
+  ])('%s shows the header, the title, its own media form and the action row', (_, display, media) => {
+    renderCard(image, { postDisplay: display });
+    expect(screen.getByText('r/pics')).toBeOnTheScreen();
+    expect(screen.getByText('Morning fog over the fjord')).toBeOnTheScreen();
+    expect(screen.getByTestId(media)).toBeOnTheScreen();
+    for (const other of ['media-preview', 'banner-image', 'thumbnail'].filter((m) => m !== media)) {
+      expect(screen.queryByTestId(other)).toBeNull();
+    }
+    expect(screen.getByText('1.2k')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mark as read')).toBeOnTheScreen();
+  });
+
+  test('a video banner plays inline with autoplay on, and stays a still with a play badge when it is off', () => {
+    const video = makePost({ id: 'v1', type: PostType.video, previewUrl: 'https://i.example/p.jpg', hlsUrl: 'https://v.example/hls.m3u8' });
+    renderCard(video, { postDisplay: PostDisplay.card });
+    expect(screen.getByTestId('inline-video')).toBeOnTheScreen();
+    screen.unmount();
+    renderCard(video, { postDisplay: PostDisplay.card, autoplayMedia: false });
+    expect(screen.queryByTestId('inline-video')).toBeNull();
+    expect(screen.getByTestId('play-badge')).toBeOnTheScreen();
+  });
+
+  test('a gallery in the large layout is a carousel; a spoiler is covered even with the blur setting off', () => {
+    const gallery = makePost({
+      id: 'g1',
+      type: PostType.gallery,
+      spoiler: true,
+      gallery: [new GalleryImage({ url: 'https://i.example/a.jpg', width: 100, height: 100 }), new GalleryImage({ url: 'https://i.example/b.jpg', width: 100, height: 100 })],
+    });
+    renderCard(gallery, { blurNsfw: false });
+    expect(screen.getByTestId('gallery-carousel', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('NSFW · tap to view')).toBeOnTheScreen();
+  });
+});
+
+describe('vote pill', () => {
+  const score = () => screen.getByTestId('score');
+
+  test('up shows at once in the up colour; a second tap takes it back', async () => {
+    renderCard();
+    fireEvent.press(screen.getByLabelText('Upvote'));
+    expect(score()).toHaveTextContent('11');
+    expect(score()).toHaveStyle({ color: LIGHT_VOTE_COLORS.upvoteColor });
+    fireEvent.press(screen.getByLabelText('Upvote'));
+    expect(score()).toHaveTextContent('10');
+    expect(score()).not.toHaveStyle({ color: LIGHT_VOTE_COLORS.upvoteColor });
+    await act(async () => {});
+    expect(mockRepository.vote.mock.calls).toEqual([
+      ['t3_img1', 1],
+      ['t3_img1', 0],
+    ]);
+  });
+
+  test('a down vote over a fetched up vote moves the score by two, in the down colour', () => {
+    renderCard(makePost({ ...image, likes: true, score: 10 }));
+    fireEvent.press(screen.getByLabelText('Downvote'));
+    expect(score()).toHaveTextContent('8');
+    expect(score()).toHaveStyle({ color: LIGHT_VOTE_COLORS.downvoteColor });
+  });
+
+  test('a refused vote rolls back without a message', async () => {
+    mockRepository.vote.mockRejectedValue(new Error('500'));
+    renderCard();
+    fireEvent.press(screen.getByLabelText('Upvote'));
+    await act(async () => {});
+    expect(score()).toHaveTextContent('10');
+  });
+});
+
+describe('read state and opening', () => {
+  test('opening the post adds it to the history, dims the card and pushes the detail with the post', () => {
+    const graph = renderCard();
+    fireEvent.press(screen.getByLabelText('Morning fog over the fjord'));
+    expect(mockPushWithExtra).toHaveBeenCalledWith('/comments/pics/img1', image);
+    expect(screen.getByLabelText('Mark as unread')).toBeOnTheScreen();
+    expect(graph.prefs.getStringList('history')).toHaveLength(1);
+  });
+
+  test('with tracking off, opening records nothing, yet the read toggle still marks it read', () => {
+    const graph = renderCard(image, { trackHistory: false });
+    fireEvent.press(screen.getByLabelText('Morning fog over the fjord'));
+    expect(screen.getByLabelText('Mark as read')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Mark as read'));
+    expect(screen.getByLabelText('Mark as unread')).toBeOnTheScreen();
+    expect(graph.prefs.getStringList('history')).toHaveLength(1);
+  });
+});
