@@ -21,6 +21,11 @@ interface Entry {
 // Long enough for the sheets' and dialogs' closing animations.
 const UNMOUNT_AFTER_MS = 320;
 
+// Hosts in mount order. Only one renders: the newest ordinary host, or, when
+// the root layout has none, the newest fallback host of a screen.
+const hosts: { id: string; fallback: boolean }[] = [];
+let hostVersion = 0;
+
 let nextId = 1;
 let entries: readonly Entry[] = [];
 const listeners = new Set<() => void>();
@@ -34,8 +39,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Shows `render`'s overlay; resolves with what it closes with (null when dismissed). */
+/**
+ * Shows `render`'s overlay; resolves with what it closes with (null when
+ * dismissed). Without a mounted host it answers null at once rather than pop
+ * up later over some other screen.
+ */
 export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNode): Promise<T | null> {
+  if (hosts.length === 0) return Promise.resolve(null);
   return new Promise<T | null>((resolve) => {
     const id = nextId++;
     let done = false;
@@ -65,10 +75,6 @@ export function closeAllOverlays(): void {
   for (const e of entries) e.close(null);
 }
 
-// Hosts in mount order. Only one renders: the newest ordinary host, or, when
-// the root layout has none, the newest fallback host of a screen.
-const hosts: { id: string; fallback: boolean }[] = [];
-let hostVersion = 0;
 
 function activeHost(): string | null {
   for (let i = hosts.length - 1; i >= 0; i--) if (!hosts[i]!.fallback) return hosts[i]!.id;

@@ -1,1 +1,1 @@
-export { PostPlaceholder as default } from '../../../router/placeholder-screens';
+export { PostDetailScreen as default } from '../../../features/post/post-detail-screen';
