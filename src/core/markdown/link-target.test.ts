@@ -34,6 +34,12 @@ describe('linkTarget', () => {
     expect(linkTarget(href, BASE)).toEqual({ kind: 'none' });
   });
 
+  test('pages under the share base open in the app wherever it points', () => {
+    expect(linkTarget('/r/pics', 'http://127.0.0.1:8787')).toEqual({ kind: 'route', route: '/r/pics' });
+    expect(linkTarget('http://127.0.0.1:8787/user/someone', 'http://127.0.0.1:8787')).toEqual({ kind: 'route', route: '/u/someone' });
+    expect(linkTarget('http://127.0.0.1:8787x/r/pics', 'http://127.0.0.1:8787')).toEqual({ kind: 'external', url: 'http://127.0.0.1:8787x/r/pics' });
+  });
+
   test('an absent address does nothing', () => {
     expect(linkTarget(undefined, BASE)).toEqual({ kind: 'none' });
     expect(linkTarget(null, BASE)).toEqual({ kind: 'none' });

@@ -3,7 +3,7 @@
 // inside it, and every other scheme (javascript:, intent:, file:, data:…) does
 // nothing at all.
 import { routeForRedditUrl } from '../deep-links';
-import { REDDIT_SHARE_BASE } from '../reddit-constants';
+import { REDDIT_DOMAIN, REDDIT_SHARE_BASE } from '../reddit-constants';
 
 export type LinkTarget =
   | { readonly kind: 'route'; readonly route: string }
@@ -23,6 +23,9 @@ export function linkTarget(href: string | null | undefined, shareBase: string = 
   // The service writes links to its own pages as paths ("/r/pics").
   if (url.startsWith('/') && !url.startsWith('//')) url = shareBase + url;
   if (!/^https?:\/\//i.test(url)) return NONE;
-  const route = routeForRedditUrl(url);
+  // The share base is the service's own website even where it is not on the
+  // service's domain (a stand-in, a mirror): its pages open in the app too.
+  const own = url.toLowerCase().startsWith(`${shareBase.toLowerCase()}/`) ? `https://${REDDIT_DOMAIN}${url.slice(shareBase.length)}` : url;
+  const route = routeForRedditUrl(own);
   return route ? { kind: 'route', route } : { kind: 'external', url };
 }
