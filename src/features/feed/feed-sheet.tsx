@@ -38,7 +38,7 @@ export function SheetRow({ title, subtitle, icon, checked, onPress }: SheetRowPr
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={checked === undefined ? undefined : { selected: checked }}
+      aria-selected={checked}
       android_ripple={{ color: theme.colors.surfaceContainerHighest }}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceContainerHigh }]}
     >

@@ -93,8 +93,7 @@ export interface ActionRowProps {
   onComments: () => void;
   onToggleRead: () => void;
   onToggleSave: () => void;
-  /** Absent while the post actions sheet is not available. */
-  onMore?: () => void;
+  onMore: () => void;
 }
 
 export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onComments, onToggleRead, onToggleSave, onMore }: ActionRowProps) {
@@ -109,7 +108,7 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
           onPress={() => onVote(1)}
           accessibilityRole="button"
           accessibilityLabel="Upvote"
-          accessibilityState={{ selected: direction === 1 }}
+          aria-selected={direction === 1}
           style={styles.pillButton}
           hitSlop={4}
         >
@@ -122,7 +121,7 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
           onPress={() => onVote(-1)}
           accessibilityRole="button"
           accessibilityLabel="Downvote"
-          accessibilityState={{ selected: direction === -1 }}
+          aria-selected={direction === -1}
           style={styles.pillButton}
           hitSlop={4}
         >
@@ -184,7 +183,8 @@ function CardIconButton({ icon, color, label, selected, onPress, ...tooltip }: C
       disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled: !onPress }}
+      aria-selected={selected}
+      aria-disabled={!onPress}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed, !onPress && styles.disabled]}
       hitSlop={4}
     >

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LIGHT_VOTE_COLORS } from '../../core/theme';
 import { GalleryImage, PostType } from '../../models/post';
 import { createTestGraph, renderInApp } from '../../router/test-app';
+import { OverlayHost } from '../post/overlay-host';
 import { PostDisplay } from '../settings/settings';
 import { PostCard } from './post-card';
 import { makePost } from './test-posts';
@@ -131,6 +132,19 @@ describe('read state and opening', () => {
     expect(mockPushWithExtra).toHaveBeenCalledWith('/comments/pics/img1', image);
     expect(screen.getByLabelText('Mark as unread')).toBeOnTheScreen();
     expect(graph.prefs.getStringList('history')).toHaveLength(1);
+  });
+
+  test('the more button opens the post actions sheet', () => {
+    const graph = createTestGraph();
+    renderInApp(
+      <>
+        <PostCard post={image} />
+        <OverlayHost />
+      </>,
+      graph,
+    );
+    fireEvent.press(screen.getByLabelText('More'));
+    expect(screen.getByTestId('post-actions-sheet')).toBeOnTheScreen();
   });
 
   test('with tracking off, opening records nothing, yet the read toggle still marks it read', () => {

@@ -15,6 +15,8 @@ import type { Post } from '../../models/post';
 import { haptics } from '../../platform/haptics';
 import { historyContainsProvider } from '../history/history-store';
 import { impressionStoreProvider } from '../history/impression-store';
+import { useActionContext } from '../post/action-context';
+import { showPostActionsSheet } from '../post/post-actions';
 import { PostDisplay, settingsControllerProvider } from '../settings/settings';
 import { isMediaHidden } from './card-media';
 import { ActionRow, CardHeader, FlairChip, ReasonRow } from './post-card-parts';
@@ -37,6 +39,7 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
   const entry = useAtomValue(postOverrideAtom(post.id));
   const inHistory = useAtomValue(historyContainsProvider(post.id));
   const actions = usePostActions(post);
+  const actionContext = useActionContext();
   const [tune, setTune] = useState<{ muted: boolean } | null>(null);
 
   const shown = entry ?? PostOverride.fromPost(post);
@@ -112,6 +115,7 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
         onComments={actions.openDetail}
         onToggleRead={() => actions.toggleRead(inHistory)}
         onToggleSave={actions.toggleSave}
+        onMore={() => showPostActionsSheet(actionContext, post)}
       />
     </Pressable>
   );

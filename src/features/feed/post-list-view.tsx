@@ -19,6 +19,7 @@ import { ErrorView } from '../../core/widgets/error-view';
 import type { Post } from '../../models/post';
 import { haptics } from '../../platform/haptics';
 import { historyIdsProvider } from '../history/history-store';
+import { OverlayHost } from '../post/overlay-host';
 import { settingsControllerProvider } from '../settings/settings';
 import { feedControllerProvider, type FeedState } from './feed-controller';
 import { frontpageScrollSignalProvider } from './frontpage-scroll-signal';
@@ -252,6 +253,8 @@ export function PostListView({ feedKey, header, onScroll }: PostListViewProps) {
           {...pull.listProps}
         />
         {pull.overlay}
+        {/* The cards' action sheets open here while the root layout has no overlay host of its own. */}
+        <OverlayHost fallback />
       </View>
     </ItemVisibilityContext.Provider>
   );

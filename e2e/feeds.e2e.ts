@@ -1,0 +1,226 @@
+// The front page as a new user meets it: cards with pictures, galleries and
+// videos; scrolling to the end of the feed; pull to refresh; a new sort; an
+// up-vote that shows at once and stays; a vote the service refuses; the three
+// layouts of the display menu; and adult or spoiler media behind the blur.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page, Route } from 'playwright-core';
+
+import { closeBrowser, newPhone } from './support/app';
+import { admin, DEMO_USER, signIn } from './support/sign-in';
+
+const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+
+afterAll(closeBrowser);
+beforeEach(() => admin().reset());
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `feeds-${name}.png`) });
+}
+
+async function signedInPhone(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const { page, context } = await newPhone();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page);
+  await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
+  return { page, errors, close: () => context.close() };
+}
+
+async function scrollBy(page: Page, dy: number): Promise<void> {
+  await page.mouse.move(206, 500);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(150);
+}
+
+/** A card of the feed, scrolled to (the list draws only the cards near the screen). */
+async function findCard(page: Page, postId: string): Promise<Locator> {
+  const card = page.getByTestId(`post-card-${postId}`);
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) await scrollBy(page, 700);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+async function scrollToTop(page: Page): Promise<void> {
+  for (let i = 0; i < 30 && (await page.getByTestId('sort-chip').count()) === 0; i++) await scrollBy(page, -3000);
+  // Up once more: the title row above the chip, and the shell's header with it.
+  await scrollBy(page, -3000);
+  await page.waitForTimeout(300);
+}
+
+const score = (card: Locator) => card.getByTestId('score');
+const upvoted = (card: Locator) => card.getByLabel('Upvote').getAttribute('aria-selected');
+
+/** Asks again until the answer is the expected one, or the time is up (then the last answer is compared). */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+async function voteOf(fullname: string): Promise<number | undefined> {
+  const votes = ((await admin().state(DEMO_USER)).votes ?? []) as { fullname: string; dir: number }[];
+  return votes.find((v) => v.fullname === fullname)?.dir;
+}
+
+async function frontPageRequests(): Promise<{ query: Record<string, string> }[]> {
+  return (await admin().requests('/oauth/best')) as { query: Record<string, string> }[];
+}
+
+/** A one-finger drag on the touch screen. */
+async function drag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 20;
+  const at = (i: number) => [{ x: from.x, y: from.y + (dy * i) / steps, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the front page shows cards with pictures, galleries and videos', async () => {
+  const { page, errors, close } = await signedInPhone();
+  await expect((await findCard(page, 'imagepost1')).getByTestId('media-preview').isVisible()).resolves.toBe(true);
+  await expect((await findCard(page, 'gallery1')).getByText('1/4').isVisible()).resolves.toBe(true);
+  await expect((await findCard(page, 'video1')).getByTestId('play-badge').isVisible()).resolves.toBe(true);
+  const link = await findCard(page, 'linkpost1');
+  await expect(link.getByText('news.example.net').isVisible()).resolves.toBe(true);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('scrolling down loads the next pages until the feed ends', async () => {
+  const { page, close } = await signedInPhone();
+  // Three thousand posts are too many to scroll through: from its second page on
+  // the service is made to say that this page is the last one.
+  await page.route(/\/oauth\/best\?.*after=/, async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { after: string | null } };
+    body.data.after = null;
+    await route.fulfill({ response, json: body });
+  });
+  const end = page.getByText('— end —');
+  for (let i = 0; i < 80 && (await end.count()) === 0; i++) await scrollBy(page, 1200);
+  await expect(end.isVisible()).resolves.toBe(true);
+  const pages = await frontPageRequests();
+  expect(pages.map((r) => Boolean(r.query.after))).toEqual([false, true]);
+  await close();
+});
+
+test('pulling down at the top reloads the feed', async () => {
+  const { page, close } = await signedInPhone();
+  await admin().clearRequests();
+  await drag(page, { x: 206, y: 300 }, 360);
+  await eventually(async () => (await frontPageRequests()).length, 1);
+  await page.getByTestId('post-card-bigthread').waitFor();
+  await close();
+});
+
+test('Top → This week reloads the feed with that window', async () => {
+  const { page, close } = await signedInPhone();
+  await admin().clearRequests();
+  await page.getByTestId('sort-chip').click();
+  await page.getByRole('button', { name: 'Top', exact: true }).click();
+  await page.getByRole('button', { name: 'This week', exact: true }).click();
+  await page.getByText('Top · This week').waitFor();
+  await eventually(async () => (await admin().requests('/oauth/top')).map((r) => (r.query as Record<string, string>).t), ['week']);
+  await page.locator('[data-testid^="post-card-"]').first().waitFor();
+  await close();
+});
+
+test('an up-vote shows at once, stays after a reload and shows the same in another listing', async () => {
+  const { page, close } = await signedInPhone();
+  const card = await findCard(page, 'blankflair1');
+  await expect(score(card).textContent()).resolves.toBe('150');
+  await card.getByLabel('Upvote').click();
+  await expect(score(card).textContent()).resolves.toBe('151');
+  await expect(upvoted(card)).resolves.toBe('true');
+  await eventually(() => voteOf('t3_blankflair1'), 1);
+
+  await page.reload();
+  await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
+  const again = await findCard(page, 'blankflair1');
+  await expect(score(again).textContent()).resolves.toBe('151');
+  await expect(upvoted(again)).resolves.toBe('true');
+
+  await scrollToTop(page);
+  await page.getByTestId('sort-chip').click();
+  await page.getByRole('button', { name: 'Hot', exact: true }).click();
+  await page.getByLabel('Sort: Hot').waitFor();
+  const hot = await findCard(page, 'blankflair1');
+  await expect(score(hot).textContent()).resolves.toBe('151');
+  await expect(upvoted(hot)).resolves.toBe('true');
+  await close();
+});
+
+test('a vote the service refuses rolls back without a message', async () => {
+  const { page, close } = await signedInPhone();
+  await admin().setSwitches({ votesFail: true });
+  const card = await findCard(page, 'modpost1');
+  await expect(score(card).textContent()).resolves.toBe('64');
+  await card.getByLabel('Upvote').click();
+  await eventually(async () => (await admin().requests('/oauth/api/vote')).length, 1);
+  await eventually(() => upvoted(card), 'false');
+  await expect(score(card).textContent()).resolves.toBe('64');
+  // No snack bar, no dialog: the card simply shows what the service kept.
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alert').count()).resolves.toBe(0);
+  await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+  await close();
+});
+
+test('each layout of the display menu renders the feed', async () => {
+  const { page, close } = await signedInPhone();
+  for (const [label, file, media] of [
+    ['Default', 'default', 'media-preview'],
+    ['Cards', 'cards', 'banner-image'],
+    ['Mini cards', 'mini', 'thumbnail'],
+  ] as const) {
+    await scrollToTop(page);
+    await page.getByLabel('Display').click();
+    await page.getByRole('menuitem').filter({ has: page.getByText(label, { exact: true }) }).click();
+    const card = await findCard(page, 'imagepost1');
+    await card.getByTestId(media).waitFor();
+    await scrollToTop(page);
+    await page.waitForTimeout(800);
+    await shot(page, `layout-${file}`);
+  }
+  await close();
+});
+
+test('adult and spoiler media are blurred, and the first tap only reveals', async () => {
+  const { page, close } = await signedInPhone();
+  const nsfw = await findCard(page, 'nsfw1');
+  await expect(nsfw.getByText('NSFW · tap to view').isVisible()).resolves.toBe(true);
+  await shot(page, 'nsfw-covered');
+  await nsfw.getByText('NSFW · tap to view').click();
+  await expect(nsfw.getByText('NSFW · tap to view').count()).resolves.toBe(0);
+  await expect(page.getByTestId('media-viewer').count()).resolves.toBe(0);
+  await nsfw.getByLabel('Open media').click();
+  await page.getByTestId('media-viewer').waitFor();
+  await close();
+
+  // The seeded spoiler on the first page is a text post; here the fog picture is marked a spoiler.
+  const next = await newPhone();
+  await next.page.route(/\/oauth\/best\?/, async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { children: { data: { id: string; spoiler: boolean } }[] } };
+    for (const child of body.data.children) if (child.data.id === 'imagepost1') child.data.spoiler = true;
+    await route.fulfill({ response, json: body });
+  });
+  await signIn(next.page);
+  const spoiler = await findCard(next.page, 'imagepost1');
+  await expect(spoiler.getByText('NSFW · tap to view').isVisible()).resolves.toBe(true);
+  await spoiler.getByText('NSFW · tap to view').click();
+  await expect(spoiler.getByLabel('Open media').isVisible()).resolves.toBe(true);
+  await next.context.close();
+});
