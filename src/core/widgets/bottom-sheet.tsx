@@ -133,6 +133,7 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, 
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => dismissRef.current()}
+            disabled={!visible}
             accessibilityLabel="Dismiss"
             accessibilityRole="button"
             testID={testID ? `${testID}-scrim` : undefined}

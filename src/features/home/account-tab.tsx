@@ -43,11 +43,14 @@ export interface AccountSheetProps {
   current: string | null;
   onDismiss: () => void;
   onSwitch: (name: string) => void;
+  /** Asks to remove another account; the sheet stays open. */
   onRemove: (name: string) => void;
+  /** Closes the sheet and asks to remove the signed-in account. */
+  onLogOut: (name: string) => void;
   onAdd: () => void;
 }
 
-export function AccountSheet({ visible, current, onDismiss, onSwitch, onRemove, onAdd }: AccountSheetProps) {
+export function AccountSheet({ visible, current, onDismiss, onSwitch, onRemove, onLogOut, onAdd }: AccountSheetProps) {
   const theme = useAppTheme();
   const accounts = useAsyncValue(accountsProvider);
   // While the list loads the first time, or when it cannot be read: the signed-in user alone.
@@ -94,7 +97,7 @@ export function AccountSheet({ visible, current, onDismiss, onSwitch, onRemove, 
         </View>
       </TouchableRipple>
       {current !== null ? (
-        <TouchableRipple onPress={() => onRemove(current)} accessibilityRole="button" style={styles.sheetRow}>
+        <TouchableRipple onPress={() => onLogOut(current)} accessibilityRole="button" style={styles.sheetRow}>
           <View style={styles.sheetRowInner}>
             <MaterialCommunityIcons name="logout" size={24} color={theme.colors.error} style={styles.sheetIcon} />
             <AppText variant="bodyLarge" style={{ color: theme.colors.error }}>
@@ -200,21 +203,28 @@ export function AccountTab() {
         onDismiss={() => setSheetOpen(false)}
         onSwitch={(name) => void switchTo(name)}
         onRemove={(name) => setConfirming(name)}
+        onLogOut={(name) => {
+          setSheetOpen(false);
+          setConfirming(name);
+        }}
         onAdd={() => void addAccount()}
       />
 
-      <Portal>
-        <Dialog visible={confirming !== null} onDismiss={() => setConfirming(null)}>
-          <Dialog.Title>Log out of u/{confirming ?? ''}?</Dialog.Title>
-          <Dialog.Content>
-            <AppText>{REMOVE_TEXT}</AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(null)}>Cancel</Button>
-            <Button onPress={() => confirming !== null && void remove(confirming)}>Log out</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* Mounted when asked, so it shows above the sheet that asked. */}
+      {confirming !== null ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setConfirming(null)}>
+            <Dialog.Title>Log out of u/{confirming}?</Dialog.Title>
+            <Dialog.Content>
+              <AppText>{REMOVE_TEXT}</AppText>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setConfirming(null)}>Cancel</Button>
+              <Button onPress={() => void remove(confirming)}>Log out</Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
       {webLogin.element}
     </View>
   );

@@ -40,6 +40,9 @@ export function DisplayMenu() {
   const controller = useHolder(settingsControllerProvider);
   const settings = controller.value;
   const [open, setOpen] = useState(false);
+  // The menu mounts on first use: mounted hidden, it moves the web build's
+  // keyboard focus to its button at start, leaving a focus ring there.
+  const [used, setUsed] = useState(false);
 
   const choose = (value: DisplayChoice) => {
     setOpen(false);
@@ -48,17 +51,22 @@ export function DisplayMenu() {
   const check = (on: boolean) =>
     on ? () => <MaterialCommunityIcons name="check" size={20} color={theme.colors.primary} accessibilityLabel="selected" /> : undefined;
 
+  const button = (
+    <Tooltip title="Display">
+      <IconButton
+        icon="dots-vertical"
+        onPress={() => {
+          setUsed(true);
+          setOpen(true);
+        }}
+        accessibilityLabel="Display"
+      />
+    </Tooltip>
+  );
+  if (!used) return button;
+
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Tooltip title="Display">
-          <IconButton icon="dots-vertical" onPress={() => setOpen(true)} accessibilityLabel="Display" />
-        </Tooltip>
-      }
-    >
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={button}>
       {DISPLAY_LAYOUTS.map((layout) => (
         <Menu.Item
           key={layout.value}

@@ -70,6 +70,7 @@ function UserAvatar({ username }: { username: string | null }) {
 }
 
 export function FrontpageHeader() {
+  const theme = useAppTheme();
   const settings = useHolder(settingsControllerProvider).value;
   const session = useHolder(authControllerProvider).session;
   return (
@@ -80,6 +81,8 @@ export function FrontpageHeader() {
           mode="contained"
           icon="plus"
           size={22}
+          containerColor={theme.colors.primary}
+          iconColor={theme.colors.onPrimary}
           onPress={() => go(routes.submit())}
           accessibilityLabel="New post"
           style={styles.iconButton}

@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, newPhone, standInOrigin } from './support/app';
+import { admin, DEMO_CLIENT_ID, DEMO_USER, setPreferences, signIn, waitForLogin, waitForShell } from './support/sign-in';
+
+afterAll(closeBrowser);
+beforeEach(() => admin().reset());
+
+/** A post of the front page as the service lists it, read with a token of its own. */
+async function firstFrontPagePost(): Promise<{ id: string; subreddit: string; title: string }> {
+  const { access_token } = await admin().issueToken(DEMO_USER);
+  const res = await fetch(`${standInOrigin}/oauth/best?limit=3&raw_json=1`, { headers: { Authorization: `bearer ${access_token}` } });
+  const body = (await res.json()) as { data: { children: { data: { id: string; subreddit: string; title: string } }[] } };
+  const post = body.data.children[0]?.data;
+  if (!post) throw new Error('the stand-in front page is empty');
+  return post;
+}
+
+/** The stored credentials are read back a moment after the login screen shows. */
+async function waitForValue(page: Page, label: string, value: string): Promise<void> {
+  const field = page.getByLabel(label);
+  for (let i = 0; i < 50; i++) {
+    if ((await field.inputValue()) === value) return;
+    await page.waitForTimeout(100);
+  }
+  expect(await field.inputValue()).toBe(value);
+}
+
+async function pageErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+test('a new user connects their own client id and lands on the front page; links open above it; signing out returns to login', async () => {
+  const { page, context } = await newPhone();
+  const errors = await pageErrors(page);
+  const post = await firstFrontPagePost();
+
+  await page.goto('/');
+  await waitForLogin(page);
+  expect(new URL(page.url()).pathname).toBe('/login');
+  await page.getByLabel('Reddit Client ID').fill(DEMO_CLIENT_ID);
+  await page.getByRole('button', { name: 'Test configuration' }).click();
+  await page.getByText('Client ID is valid and registered as an installed app.').waitFor();
+
+  const popupOpened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Connect Reddit account' }).click();
+  const popup = await popupOpened;
+  await popup.getByRole('button', { name: 'Allow' }).click();
+  await waitForShell(page);
+  await page.getByText(post.title).first().waitFor();
+  expect(popup.isClosed()).toBe(true);
+
+  // A first start: the stand-in's release feed offers 1.0.18, and the suggestion comes on top.
+  await page.getByText('Get notified of replies?').waitFor();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await page.getByText('Update available \u2014 v1.0.18').waitFor();
+  await page.getByRole('button', { name: 'Later' }).click();
+  await page.getByText('Update available \u2014 v1.0.18').waitFor({ state: 'hidden' });
+  // Later starts find no newer release.
+  await admin().setSwitches({ release: 'same' });
+
+  // A link to the post, opened in this tab as a link would be.
+  await page.goto(`/comments/${encodeURIComponent(post.subreddit)}/${post.id}`);
+  await page.getByLabel('Back').first().waitFor();
+  expect(new URL(page.url()).pathname).toBe(`/comments/${post.subreddit}/${post.id}`);
+  await page.getByLabel('Back').first().click();
+  await waitForShell(page);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByLabel(`u/${DEMO_USER}, accounts`).waitFor();
+  await page.getByLabel('Switch / add account').click();
+  await page.getByText(`Log out of u/${DEMO_USER}`).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await waitForLogin(page);
+  expect(new URL(page.url()).pathname).toBe('/login');
+  await waitForValue(page, 'Reddit Client ID', DEMO_CLIENT_ID);
+
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a client id the service rejects shows the 401 message and stores nothing', async () => {
+  const { page, context } = await newPhone();
+  await page.goto('/');
+  await waitForLogin(page);
+  await page.getByLabel('Reddit Client ID').fill('not-a-registered-client');
+  let popups = 0;
+  context.on('page', () => popups++);
+  await page.getByRole('button', { name: 'Connect Reddit account' }).click();
+  await page.getByText(/^Reddit rejected this Client ID \(401\)\. Check that you copied the ID shown under your app name at /).waitFor();
+  expect(popups).toBe(0);
+  await page.reload();
+  await waitForLogin(page);
+  await expect(page.getByLabel('Reddit Client ID').inputValue()).resolves.toBe('');
+  await context.close();
+});
+
+test('reading down the front page moves the bars away; scrolling back up brings them back', async () => {
+  const { page, context } = await newPhone();
+  await signIn(page);
+  const nav = page.getByTestId('floating-nav');
+  const header = page.getByTestId('frontpage-header');
+  await nav.waitFor();
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(80);
+  }
+  await page.waitForTimeout(400);
+  const viewport = page.viewportSize()!;
+  expect((await nav.boundingBox())!.y).toBeGreaterThanOrEqual(viewport.height);
+  expect((await header.boundingBox())!.height).toBeLessThan(1);
+  await page.screenshot({ path: 'test-results/screenshots/shell-scrolled.png' });
+  await page.mouse.wheel(0, -120);
+  await page.waitForTimeout(400);
+  expect((await nav.boundingBox())!.y).toBeLessThan(viewport.height);
+  expect((await header.boundingBox())!.height).toBeGreaterThan(40);
+  await context.close();
+});
+
+test('screenshots: the login screen, and the home shell in light, dark and AMOLED', async () => {
+  const { page, context } = await newPhone();
+  await setPreferences(page, { themeMode: 1 });
+  await page.goto('/');
+  await waitForLogin(page);
+  await page.screenshot({ path: 'test-results/screenshots/login-light.png' });
+  await signIn(page);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: 'test-results/screenshots/shell-light.png' });
+  for (const [name, prefs] of [
+    ['dark', { themeMode: 2, amoled: false }],
+    ['amoled', { themeMode: 2, amoled: true }],
+  ] as const) {
+    await setPreferences(page, prefs);
+    await page.reload();
+    await waitForShell(page);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `test-results/screenshots/shell-${name}.png` });
+  }
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/screenshots/account-amoled.png' });
+  await page.getByLabel('Switch / add account').click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/screenshots/account-sheet-amoled.png' });
+  await context.close();
+});
