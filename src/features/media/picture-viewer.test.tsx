@@ -34,7 +34,8 @@ async function drag(translationX: number, translationY: number, velocityX = 0, v
   await act(async () => {
     fireGestureHandler(getByGestureTestId(testId), [
       { state: State.BEGAN, translationX: 0, translationY: 0 },
-      // Activation after a few pixels, then the drag itself.
+      // The web build reports the activation before any movement; the drag's direction comes with the first update.
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
       { state: State.ACTIVE, translationX: translationX / 5, translationY: translationY / 5 },
       { state: State.ACTIVE, translationX, translationY },
       { state: State.END, translationX, translationY, velocityX, velocityY },

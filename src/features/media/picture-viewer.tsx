@@ -46,11 +46,13 @@ export interface PictureViewerProps {
   onClose: () => void;
 }
 
-// What the one-finger drag in progress does, decided when it starts.
+// What the one-finger drag in progress does, decided by its first movement
+// (some platforms start it before anything has moved).
 const DRAG_NONE = 0;
 const DRAG_DISMISS = 1;
 const DRAG_PAGE = 2;
 const DRAG_PAN = 3;
+const DRAG_UNDECIDED = 4;
 
 const PAGE_TURN_MS = 220;
 const ZOOM_SETTLE_MS = 200;
@@ -162,17 +164,19 @@ export function PictureViewer({ pictures, title, initialIndex = 0, showCounter =
       .withTestId('viewer-pan')
       .maxPointers(1)
       .minDistance(8)
-      .onStart((e) => {
+      .onStart(() => {
         if (scale.get() > 1 + ZOOM_EPSILON) {
           mode.set(DRAG_PAN);
           start.set({ scale: scale.get(), x: x.get(), y: y.get(), fx: 0, fy: 0 });
-        } else if (Math.abs(e.translationX) > Math.abs(e.translationY)) {
-          mode.set(count > 1 ? DRAG_PAGE : DRAG_NONE);
         } else {
-          mode.set(DRAG_DISMISS);
+          mode.set(DRAG_UNDECIDED);
         }
       })
       .onUpdate((e) => {
+        if (mode.get() === DRAG_UNDECIDED && (e.translationX !== 0 || e.translationY !== 0)) {
+          const horizontal = Math.abs(e.translationX) > Math.abs(e.translationY);
+          mode.set(horizontal ? (count > 1 ? DRAG_PAGE : DRAG_NONE) : DRAG_DISMISS);
+        }
         const m = mode.get();
         if (m === DRAG_PAN) {
           const lim = limits(scale.get());

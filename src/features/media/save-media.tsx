@@ -1,7 +1,7 @@
 // Saving a viewer's media into the gallery: `saveMediaToGallery` runs the
 // save and ends with a snack bar; `MediaSaveHost`, drawn by every viewer,
 // shows the saving dialog.
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
@@ -37,6 +37,9 @@ export const INDICATOR_SIZE = 26;
 export function MediaSaveHost({ sessions = mediaSaveSessions }: { sessions?: SaveSessions }) {
   const theme = useAppTheme();
   const { saving } = useSyncExternalStore(sessions.subscribe, sessions.getSnapshot, sessions.getSnapshot);
+  // The dialog keeps its last text while it fades out.
+  const [shown, setShown] = useState(saving);
+  if (saving && saving !== shown) setShown(saving);
   return (
     <Dialog visible={saving !== null} dismissable={false} dismissableBackButton={false} testID="saving-dialog">
       <Dialog.Content>
@@ -57,7 +60,7 @@ export function MediaSaveHost({ sessions = mediaSaveSessions }: { sessions?: Sav
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => sessions.cancel()} disabled={saving?.downloaded ?? false}>
+        <Button onPress={() => sessions.cancel()} disabled={!saving || saving.downloaded}>
           Cancel
         </Button>
       </Dialog.Actions>

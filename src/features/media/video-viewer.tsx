@@ -57,7 +57,7 @@ export function VideoViewer({ playUrl, downloadUrl, sourceUrl, title, onClose }:
             player={player as ComponentProps<typeof VideoView>['player']}
             nativeControls
             contentFit="contain"
-            style={[StyleSheet.absoluteFill, !ready && !started && styles.hidden]}
+            style={[styles.player, !ready && !started && styles.hidden]}
             fullscreenOptions={{ enable: false }}
             allowsPictureInPicture={false}
             testID="video-player"
@@ -87,6 +87,8 @@ export function VideoViewer({ playUrl, downloadUrl, sourceUrl, title, onClose }:
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
+  // A browser sizes a video element by its picture unless told the box.
+  player: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 32 },
   failureText: { color: '#FFFFFF', textAlign: 'center', marginTop: 16, marginBottom: 20 },

@@ -1,0 +1,237 @@
+// The media viewers as a new user meets them: tap a card's picture, look,
+// drag it away; page through a gallery; watch a video; save to the gallery
+// and cancel a slow save; reveal a blurred post before it opens.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { createAdminClient } from '../tools/stand-in/admin-client';
+import { closeBrowser, newPhone, standInOrigin } from './support/app';
+
+const admin = createAdminClient(standInOrigin);
+const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+
+afterAll(closeBrowser);
+beforeEach(async () => {
+  await admin.reset();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `media-${name}.png`) });
+}
+
+/** Through the login screen and the stand-in's authorize page, as a new user does. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const clientId = page.getByLabel('Reddit Client ID');
+  await clientId.waitFor({ timeout: 30_000 });
+  await clientId.fill('vesk-demo-client');
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByText('Connect Reddit account').click()]);
+  await popup.getByRole('button', { name: 'Allow' }).click();
+  await page.getByTestId('post-card-imagepost1').waitFor({ timeout: 30_000 });
+  await dismissOffers(page);
+}
+
+/** The first start offers inbox notifications and the newer release; both are turned down. */
+async function dismissOffers(page: Page): Promise<void> {
+  const answers = page.getByText(/^(Not now|Later)$/);
+  let quiet = 0;
+  while (quiet < 4) {
+    let clicked = false;
+    // The offer on top takes the tap; the one under it waits its turn.
+    for (const answer of (await answers.all()).reverse()) {
+      if (clicked) break;
+      clicked = await answer.click({ timeout: 1000 }).then(
+        () => true,
+        () => false,
+      );
+    }
+    if (clicked) {
+      await page.waitForTimeout(400);
+      quiet = 0;
+    } else {
+      quiet++;
+      await page.waitForTimeout(500);
+    }
+  }
+}
+
+async function openedPhone(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await newPhone();
+  await signIn(page);
+  return { page, close: () => context.close() };
+}
+
+/** A card of the front page, scrolled to (the list draws only the cards near the screen). */
+async function findCard(page: Page, postId: string): Promise<Locator> {
+  const card = page.getByTestId(`post-card-${postId}`);
+  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    await page.mouse.move(206, 500);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(150);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** The card's media button, scrolled into view. */
+async function cardMedia(page: Page, postId: string): Promise<Locator> {
+  return (await findCard(page, postId)).getByLabel('Open media').first();
+}
+
+type Point = { x: number; y: number };
+
+/** A one-finger swipe on the touch screen at an even pace; `hold` keeps the finger still before it lifts (a slow release). */
+async function swipe(page: Page, from: Point, by: Point, options: { steps?: number; hold?: number; beforeRelease?: () => Promise<void> } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = options.steps ?? 20;
+  const at = (i: number) => [{ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(16);
+  }
+  if (options.hold) {
+    // Still fingers report no movement; a few repeats at the same spot bring the speed to nothing.
+    for (let t = 0; t < options.hold; t += 50) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps) });
+      await page.waitForTimeout(50);
+    }
+  }
+  await options.beforeRelease?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const CENTRE = { x: 206, y: 420 };
+const viewer = (page: Page) => page.getByTestId('media-viewer');
+
+/** Where the shown picture sits on screen (its top edge). */
+async function pictureTop(page: Page): Promise<number> {
+  const box = await page.getByTestId('viewer-picture').first().boundingBox();
+  return box?.y ?? Number.NaN;
+}
+
+test('an image opens full screen; a short drag springs back, a long one closes it', async () => {
+  const { page, close } = await openedPhone();
+  await (await cardMedia(page, 'imagepost1')).click();
+  await viewer(page).waitFor();
+  await expect(page.getByText('Morning fog over the fjord [1920x1080] [OC]').last().isVisible()).resolves.toBe(true);
+  await page.waitForTimeout(600);
+  await shot(page, 'image');
+  const restingTop = await pictureTop(page);
+
+  await swipe(page, CENTRE, { x: 0, y: 100 }, { hold: 200, beforeRelease: () => shot(page, 'image-dragging') });
+  await page.waitForTimeout(700);
+  await expect(viewer(page).isVisible()).resolves.toBe(true);
+  expect(Math.abs((await pictureTop(page)) - restingTop)).toBeLessThan(2);
+  await expect(page.getByLabel('Download').isVisible()).resolves.toBe(true);
+
+  await swipe(page, CENTRE, { x: 0, y: 220 }, { hold: 200 });
+  await viewer(page).waitFor({ state: 'detached' });
+  await expect(page.getByTestId('post-card-imagepost1').isVisible()).resolves.toBe(true);
+  await close();
+});
+
+test('a gallery opens on the tapped page and counts as it turns', async () => {
+  const { page, close } = await openedPhone();
+  const card = await findCard(page, 'gallery1');
+  const strip = card.getByTestId('gallery-carousel');
+  const box = (await strip.boundingBox())!;
+  // Swipe the card's strip to its second picture, then tap it.
+  await swipe(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { x: -box.width * 0.6, y: 0 }, { steps: 12 });
+  await card.getByText('2/4').waitFor();
+  await card.getByLabel('Image 2/4').click();
+
+  await viewer(page).waitFor();
+  await page.getByText('2 / 4').waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'gallery');
+  await swipe(page, CENTRE, { x: -240, y: 0 }, { steps: 12 });
+  await page.getByText('3 / 4').waitFor();
+  await swipe(page, CENTRE, { x: 240, y: 0 }, { steps: 12 });
+  await page.getByText('2 / 4').waitFor();
+  await page.getByLabel('Close').click();
+  await viewer(page).waitFor({ state: 'detached' });
+  await close();
+});
+
+test('a video plays in the viewer', async () => {
+  const { page, close } = await openedPhone();
+  await (await cardMedia(page, 'video1')).click();
+  await viewer(page).waitFor();
+  const video = page.locator('[data-testid="media-viewer"] video');
+  await video.waitFor();
+  await page.waitForFunction(() => {
+    const v = document.querySelector('[data-testid="media-viewer"] video') as HTMLVideoElement | null;
+    return !!v && v.currentTime > 0.3;
+  }, undefined, { timeout: 15_000 });
+  const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await page.waitForTimeout(700);
+  const later = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  expect(later).not.toBe(first);
+  await expect(page.getByTestId('video-failure').count()).resolves.toBe(0);
+  // The post's stream where the browser plays HLS itself, else its progressive file.
+  const hls = await page.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '');
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(hls ? '.m3u8' : '.mp4');
+  await shot(page, 'video');
+  await close();
+});
+
+test('a video the browser cannot play says so and offers the browser', async () => {
+  const { page, close } = await openedPhone();
+  // Not a video at all: the player gives up, as it does for a format the device lacks.
+  const play = `${standInOrigin}/media/img/notavideo_64x64.png`;
+  const source = `${standInOrigin}/r/aww/comments/video1/`;
+  await page.goto(`/media/video?play=${encodeURIComponent(play)}&download=${encodeURIComponent(play)}&source=${encodeURIComponent(source)}&title=Clip`);
+  await page.getByText("This video can't be played in the app \u2014 its format isn't supported on this device.").waitFor();
+  // The reload starts the app again, offers included.
+  await dismissOffers(page);
+  await shot(page, 'video-failure');
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByText('Open in browser', { exact: true }).click()]);
+  await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
+  expect(tab.url()).toBe(source);
+  await close();
+});
+
+test('saving shows its progress and ends in the gallery; a slow save can be cancelled', async () => {
+  const { page, close } = await openedPhone();
+  // Every download goes to the stand-in, so its latency fault below takes effect.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await (await cardMedia(page, 'imagepost1')).click();
+  await viewer(page).waitFor();
+  await page.waitForTimeout(400);
+
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByLabel('Download').click()]);
+  expect(download.suggestedFilename()).toMatch(/^vesk_\d+\.jpg$/);
+  await page.getByText('Saved to your gallery').waitFor();
+
+  // The next download of the picture answers slowly, so there is time to cancel.
+  const fault = await admin.addFault({ path: '/media/img/*', latencyMs: 8000 });
+  await page.getByText('Saved to your gallery').waitFor({ state: 'hidden', timeout: 8000 }).catch(() => undefined);
+  await page.getByLabel('Download').click();
+  await page.getByText('Saving\u2026').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'saving');
+  await page.getByText('Cancel', { exact: true }).click();
+  await page.getByText('Download cancelled').waitFor();
+  await expect(page.getByText('Saving\u2026').count()).resolves.toBe(0);
+  await admin.clearFault(fault);
+  await close();
+});
+
+test('a blurred post reveals on the first tap and opens on the second', async () => {
+  const { page, close } = await openedPhone();
+  const card = await findCard(page, 'nsfw1');
+  const cover = card.getByTestId('nsfw-cover');
+  await cover.click();
+  await cover.waitFor({ state: 'detached' });
+  await expect(viewer(page).count()).resolves.toBe(0);
+  await card.getByLabel('Open media').first().click();
+  await viewer(page).waitFor();
+  await close();
+});
