@@ -98,6 +98,27 @@ test('a client id the service rejects shows the 401 message and stores nothing',
   await context.close();
 });
 
+test('the setup card names this site\u2019s own redirect address; the website route says it needs the Android app', async () => {
+  const { page, context } = await newPhone();
+  await page.goto('/');
+  await waitForLogin(page);
+  const origin = new URL(page.url()).origin;
+  await expect(page.getByLabel('Redirect URI').inputValue()).resolves.toBe(`${origin}/oauth`);
+  await page.getByText('How to get your Client ID').click();
+  await page.getByText(`Set the redirect URI to exactly:  ${origin}/oauth`).waitFor();
+  await page.screenshot({ path: 'test-results/screenshots/login-setup-card.png' });
+
+  await page.getByRole('button', { name: "Can't get an API key? Sign in via website" }).click();
+  await page.getByText('Sign in without an API key').waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('This needs the Vesk Android app').waitFor();
+  await page.screenshot({ path: 'test-results/screenshots/web-login-unavailable.png' });
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByText('This needs the Vesk Android app').waitFor({ state: 'hidden' });
+  await expect(page.getByRole('button', { name: 'Connect Reddit account' }).isEnabled()).resolves.toBe(true);
+  await context.close();
+});
+
 test('reading down the front page moves the bars away; scrolling back up brings them back', async () => {
   const { page, context } = await newPhone();
   await signIn(page);
