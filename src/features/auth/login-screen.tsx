@@ -16,7 +16,7 @@ import { APP_PREFS_ADDRESS, REDDIT_WEB_BASE } from '../../core/reddit-constants'
 import { AppText, useAppTheme } from '../../core/theme';
 import { clipboard } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url-opener';
-import { APP_REDIRECT_URI, defaultRedirectUri } from '../../router/oauth-redirect';
+import { defaultRedirectUri } from '../../router/oauth-redirect';
 import { showSnackbar } from '../../router/snackbar';
 import { AuthException } from './auth-repository';
 import { useWebLogin } from './web-login-screen';
@@ -397,7 +397,6 @@ export function LoginScreen() {
   );
 }
 
-export { APP_REDIRECT_URI };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
