@@ -6,10 +6,10 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { createAdminClient } from '../tools/stand-in/admin-client';
 import { closeBrowser, newPhone, standInOrigin } from './support/app';
+import { admin as adminClient, signIn } from './support/sign-in';
 
-const admin = createAdminClient(standInOrigin);
+const admin = adminClient();
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
 
 afterAll(closeBrowser);
@@ -22,45 +22,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `media-${name}.png`) });
 }
 
-/** Through the login screen and the stand-in's authorize page, as a new user does. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const clientId = page.getByLabel('Reddit Client ID');
-  await clientId.waitFor({ timeout: 30_000 });
-  await clientId.fill('vesk-demo-client');
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByText('Connect Reddit account').click()]);
-  await popup.getByRole('button', { name: 'Allow' }).click();
-  await page.getByTestId('post-card-imagepost1').waitFor({ timeout: 30_000 });
-  await dismissOffers(page);
-}
-
-/** The first start offers inbox notifications and the newer release; both are turned down. */
-async function dismissOffers(page: Page): Promise<void> {
-  const answers = page.getByText(/^(Not now|Later)$/);
-  let quiet = 0;
-  while (quiet < 4) {
-    let clicked = false;
-    // The offer on top takes the tap; the one under it waits its turn.
-    for (const answer of (await answers.all()).reverse()) {
-      if (clicked) break;
-      clicked = await answer.click({ timeout: 1000 }).then(
-        () => true,
-        () => false,
-      );
-    }
-    if (clicked) {
-      await page.waitForTimeout(400);
-      quiet = 0;
-    } else {
-      quiet++;
-      await page.waitForTimeout(500);
-    }
-  }
-}
-
 async function openedPhone(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await newPhone();
   await signIn(page);
+  await page.getByTestId('post-card-imagepost1').waitFor({ timeout: 30_000 });
   return { page, close: () => context.close() };
 }
 
@@ -187,8 +152,6 @@ test('a video the browser cannot play says so and offers the browser', async () 
   const source = `${standInOrigin}/r/aww/comments/video1/`;
   await page.goto(`/media/video?play=${encodeURIComponent(play)}&download=${encodeURIComponent(play)}&source=${encodeURIComponent(source)}&title=Clip`);
   await page.getByText("This video can't be played in the app \u2014 its format isn't supported on this device.").waitFor();
-  // The reload starts the app again, offers included.
-  await dismissOffers(page);
   await shot(page, 'video-failure');
   const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByText('Open in browser', { exact: true }).click()]);
   await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
