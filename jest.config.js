@@ -23,6 +23,7 @@ const esmPackages = [
   '@preeternal/react-native-cookie-manager',
   'react-native-.*',
   '@react-native-vector-icons/.*',
+  'standard-navigation',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 const moduleNameMapper = {};
