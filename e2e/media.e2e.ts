@@ -73,6 +73,10 @@ async function swipe(page: Page, from: Point, by: Point, options: { steps?: numb
 const CENTRE = { x: 206, y: 420 };
 const viewer = (page: Page) => page.getByTestId('media-viewer');
 
+function barOpacity(page: Page): Promise<string> {
+  return page.getByTestId('media-top-bar').evaluate((el) => getComputedStyle(el).opacity);
+}
+
 /** Where the shown picture sits on screen (its top edge). */
 async function pictureTop(page: Page): Promise<number> {
   const box = await page.getByTestId('viewer-picture').first().boundingBox();
@@ -88,11 +92,33 @@ test('an image opens full screen; a short drag springs back, a long one closes i
   await shot(page, 'image');
   const restingTop = await pictureTop(page);
 
-  await swipe(page, CENTRE, { x: 0, y: 100 }, { hold: 200, beforeRelease: () => shot(page, 'image-dragging') });
+  let barWhileDragging = '';
+  await swipe(page, CENTRE, { x: 0, y: 100 }, {
+    hold: 200,
+    beforeRelease: async () => {
+      barWhileDragging = await barOpacity(page);
+      await shot(page, 'image-dragging');
+    },
+  });
   await page.waitForTimeout(700);
   await expect(viewer(page).isVisible()).resolves.toBe(true);
   expect(Math.abs((await pictureTop(page)) - restingTop)).toBeLessThan(2);
-  await expect(page.getByLabel('Download').isVisible()).resolves.toBe(true);
+  // The bar hides while the picture is dragged and comes back with it.
+  expect(barWhileDragging).toBe('0');
+  await expect(barOpacity(page)).resolves.toBe('1');
+
+  // Zoomed in (a double tap), a long drag moves the picture and keeps the viewer.
+  const fitted = (await page.getByTestId('viewer-picture').first().boundingBox())!;
+  await page.mouse.dblclick(CENTRE.x, CENTRE.y);
+  await page.waitForTimeout(500);
+  const zoomed = (await page.getByTestId('viewer-picture').first().boundingBox())!;
+  expect(zoomed.width).toBeGreaterThan(fitted.width * 2);
+  await shot(page, 'image-zoomed');
+  await swipe(page, CENTRE, { x: 0, y: 220 }, { hold: 200 });
+  await page.waitForTimeout(400);
+  await expect(viewer(page).isVisible()).resolves.toBe(true);
+  await page.mouse.dblclick(CENTRE.x, CENTRE.y);
+  await page.waitForTimeout(500);
 
   await swipe(page, CENTRE, { x: 0, y: 220 }, { hold: 200 });
   await viewer(page).waitFor({ state: 'detached' });

@@ -5,11 +5,11 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
+  Easing,
   useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
   withDecay,
-  withSpring,
   withTiming,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -55,6 +55,8 @@ const DRAG_PAN = 3;
 const DRAG_UNDECIDED = 4;
 
 const PAGE_TURN_MS = 220;
+// Back without overshoot: a picture bouncing past its place would flash the top bar.
+const SPRING_BACK = { duration: 220, easing: Easing.out(Easing.cubic) };
 const ZOOM_SETTLE_MS = 200;
 /** A double tap zooms at least this far. */
 const DOUBLE_TAP_ZOOM = 2.5;
@@ -212,12 +214,12 @@ export function PictureViewer({ pictures, title, initialIndex = 0, showCounter =
         } else if (m === DRAG_DISMISS) {
           const outcome = dragOutcome(drag.get(), e.velocityY, scale.get() > 1 + ZOOM_EPSILON);
           if (outcome === 'close') scheduleOnRN(onClose);
-          else drag.set(withSpring(0, { damping: 20, stiffness: 220 }));
+          else drag.set(withTiming(0, SPRING_BACK));
         }
       })
       .onFinalize((_e, success) => {
         // A drag taken over by a pinch or cancelled by the system springs back.
-        if (!success && mode.get() === DRAG_DISMISS) drag.set(withSpring(0, { damping: 20, stiffness: 220 }));
+        if (!success && mode.get() === DRAG_DISMISS) drag.set(withTiming(0, SPRING_BACK));
         if (!success && mode.get() === DRAG_PAGE) pageX.set(withTiming(-pageIndex.get() * W, { duration: PAGE_TURN_MS }));
         if (!success) mode.set(DRAG_NONE);
       });
