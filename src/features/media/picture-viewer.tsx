@@ -2,7 +2,7 @@
 // a single image), pinch zoom per page, a tap toggling the controls, a
 // vertical drag that closes the viewer, and the shared top bar.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -71,7 +71,15 @@ function knownSize(picture: ViewerPicture | undefined): Size | null {
 }
 
 export function PictureViewer({ pictures, title, initialIndex = 0, showCounter = false, onClose }: PictureViewerProps) {
-  const { width: W, height: H } = useWindowDimensions();
+  // The viewer's own box once measured (system bars and cut-outs can make it differ from the window).
+  const windowSize = useWindowDimensions();
+  const [box, setBox] = useState<Size | null>(null);
+  const W = box?.width ?? windowSize.width;
+  const H = box?.height ?? windowSize.height;
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0) setBox((b) => (b?.width === width && b.height === height ? b : { width, height }));
+  }, []);
   const count = pictures.length;
   const [index, setIndex] = useState(() => clamp(Math.trunc(initialIndex), 0, Math.max(0, count - 1)));
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -261,7 +269,7 @@ export function PictureViewer({ pictures, title, initialIndex = 0, showCounter =
   for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i++) shown.push(i);
 
   return (
-    <View style={styles.root} testID="picture-viewer">
+    <View style={styles.root} onLayout={onLayout} testID="picture-viewer">
       <Animated.View style={[StyleSheet.absoluteFill, styles.black, background]} pointerEvents="none" testID="viewer-background" />
       <GestureDetector gesture={gesture}>
         <Animated.View style={StyleSheet.absoluteFill} collapsable={false} testID="viewer-gesture-area">
