@@ -3,7 +3,7 @@
 // closes it (its own close button, a drag, the back button or gesture).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -14,6 +14,7 @@ import { useRouteExtra } from '../../router/route-extras';
 import { PictureViewer } from './picture-viewer';
 import { MediaSaveHost } from './save-media';
 import { VideoViewer } from './video-viewer';
+import { createLeaveGuard } from './leave-guard';
 import { FADE_IN_MS, FADE_OUT_MS } from './viewer-gestures';
 import { galleryInput, imageInput, isPictureList, videoInput } from './viewer-params';
 
@@ -32,8 +33,6 @@ export const MEDIA_VIEWER_SCREEN_OPTIONS = {
 export function ViewerFrame({ children }: { children: (onClose: () => void) => ReactNode }) {
   const navigation = useNavigation();
   const opacity = useSharedValue(0);
-  // open -> leaving (fading out, further removals held back) -> released (the removal goes through).
-  const phase = useRef<'open' | 'leaving' | 'released'>('open');
 
   useEffect(() => {
     opacity.set(withTiming(1, { duration: FADE_IN_MS }));
@@ -45,22 +44,15 @@ export function ViewerFrame({ children }: { children: (onClose: () => void) => R
   }, []);
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const unsubscribe = navigation.addListener('beforeRemove', (e) => {
-      if (phase.current === 'released') return;
-      // A second close while fading out would otherwise pop the screen below too.
-      e.preventDefault();
-      if (phase.current === 'leaving') return;
-      phase.current = 'leaving';
-      opacity.set(withTiming(0, { duration: FADE_OUT_MS }));
-      timer = setTimeout(() => {
-        phase.current = 'released';
-        navigation.dispatch(e.data.action);
-      }, FADE_OUT_MS);
+    const guard = createLeaveGuard({
+      fadeOut: () => opacity.set(withTiming(0, { duration: FADE_OUT_MS })),
+      dispatch: (action: Parameters<typeof navigation.dispatch>[0]) => navigation.dispatch(action),
+      fadeMs: FADE_OUT_MS,
     });
+    const unsubscribe = navigation.addListener('beforeRemove', (e) => guard.onBeforeRemove(e));
     return () => {
       unsubscribe();
-      if (timer !== undefined) clearTimeout(timer);
+      guard.dispose();
     };
   }, [navigation, opacity]);
 
