@@ -134,7 +134,7 @@ export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, li
         </Text>
       ),
       spoiler: (node, children) => (
-        <Spoiler key={node.key} text={plainText(node)} cover={colors.onSurfaceVariant} revealedBackground={colors.surfaceContainerHighest}>
+        <Spoiler key={node.key} text={plainText(node)} cover={colors.outline} revealedBackground={colors.surfaceContainerHighest}>
           {children}
         </Spoiler>
       ),

@@ -2,7 +2,7 @@
 // dot, OP mark, Markdown body and actions, or folded to one line) or a stub
 // that loads the replies it stands for.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createContext, memo, useCallback, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, useCallback, useContext, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Menu, Tooltip } from 'react-native-paper';
 
@@ -53,6 +53,20 @@ export function AuthorDotView({ author }: { author: string }) {
     <View style={[styles.dot, { backgroundColor: dot.color ?? theme.colors.outline }]} accessibilityElementsHidden importantForAccessibility="no">
       <AppText style={styles.dotLetter}>{dot.letter}</AppText>
     </View>
+  );
+}
+
+/**
+ * A Paper menu that exists only while open: a closed Paper menu hands the
+ * focus to its anchor when it mounts, which on the web scrolls the list to
+ * whichever row mounted last.
+ */
+export function AnchoredMenu({ open, onDismiss, anchor, children }: { open: boolean; onDismiss: () => void; anchor: ReactElement; children: ReactNode }) {
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={onDismiss} anchor={anchor}>
+      {children}
+    </Menu>
   );
 }
 
@@ -167,8 +181,8 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
                     onPress={() => void actions.votes.toggleSave(comment)}
                   />
                   {menuItems ? (
-                    <Menu
-                      visible={menuOpen}
+                    <AnchoredMenu
+                      open={menuOpen}
                       onDismiss={() => setMenuOpen(false)}
                       anchor={
                         <IconButton icon="dots-vertical" iconColor={muted} size={20} style={styles.iconButton} accessibilityLabel="More" onPress={() => setMenuOpen(true)} />
@@ -178,7 +192,7 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
                       {mine ? <Menu.Item title="Edit" leadingIcon="pencil-outline" onPress={pick(() => actions.edit(comment))} /> : null}
                       {mine ? <Menu.Item title="Delete" leadingIcon="delete-outline" onPress={pick(() => actions.remove(comment))} /> : null}
                       {canBlockAuthor ? <Menu.Item title={`Block u/${comment.author}`} leadingIcon="cancel" onPress={pick(() => actions.block(comment))} /> : null}
-                    </Menu>
+                    </AnchoredMenu>
                   ) : null}
                 </View>
               </>

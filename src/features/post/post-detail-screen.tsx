@@ -27,7 +27,7 @@ import { imageUrlOf, openGalleryViewer, openImageViewer, openVideoViewer, videoU
 import { settingsControllerProvider } from '../settings/settings';
 import { useActionContext } from './action-context';
 import { COMMENT_SORTS, listItems, screenTitle, type ListItem } from './comment-rules';
-import { CommentRow, MoreRow, RowActionsContext, type RowActions } from './comment-row';
+import { AnchoredMenu, CommentRow, MoreRow, RowActionsContext, type RowActions } from './comment-row';
 import { commentsControllerProvider, threadKey } from './comments-controller';
 import { showEditSheet, showReplySheet } from './compose-sheet';
 import { OverlayHost } from './overlay-host';
@@ -316,8 +316,8 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
         <Appbar.Content title={title} titleStyle={theme.components.appBar.titleStyle} />
         {thread ? (
           <>
-            <Menu
-              visible={sortOpen}
+            <AnchoredMenu
+              open={sortOpen}
               onDismiss={() => setSortOpen(false)}
               anchor={<Appbar.Action icon="sort" accessibilityLabel="Sort comments" onPress={() => setSortOpen(true)} />}
             >
@@ -326,21 +326,21 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
                   key={option.value}
                   title={option.label}
                   leadingIcon={controller.sort === option.value ? 'check' : undefined}
-                  accessibilityState={{ selected: controller.sort === option.value }}
+                  accessibilityLabel={controller.sort === option.value ? `${option.label}, selected` : option.label}
                   onPress={() => changeSort(option.value)}
                 />
               ))}
-            </Menu>
+            </AnchoredMenu>
             <Appbar.Action icon="dots-vertical" accessibilityLabel="Post actions" onPress={openActions} />
             {mine ? (
-              <Menu
-                visible={ownerOpen}
+              <AnchoredMenu
+                open={ownerOpen}
                 onDismiss={() => setOwnerOpen(false)}
                 anchor={<Appbar.Action icon="account-edit-outline" accessibilityLabel="Your post" onPress={() => setOwnerOpen(true)} />}
               >
                 {thread.post.isSelf ? <Menu.Item title="Edit" leadingIcon="pencil-outline" onPress={editPost} /> : null}
                 <Menu.Item title="Delete" leadingIcon="delete-outline" onPress={deletePost} />
-              </Menu>
+              </AnchoredMenu>
             ) : null}
           </>
         ) : null}
@@ -382,6 +382,9 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
             onRefresh={thread ? refresh : undefined}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
+            // Rows replace the spinner and splice in below what is read; the
+            // list must not jump to keep some row in place meanwhile.
+            maintainVisibleContentPosition={{ disabled: true }}
           />
         </RowActionsContext.Provider>
       )}

@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
   count: { marginLeft: 6 },
   spacer: { flex: 1 },
   save: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  divider: { marginTop: 12, marginHorizontal: -16 },
+  divider: { marginTop: 12, marginBottom: 10, marginHorizontal: -16 },
 });
