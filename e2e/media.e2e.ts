@@ -168,6 +168,10 @@ test('a video plays in the viewer', async () => {
   const hls = await page.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '');
   expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(hls ? '.m3u8' : '.mp4');
   await shot(page, 'video');
+  // The browser's back button closes the viewer like the phone's does.
+  await page.goBack();
+  await viewer(page).waitFor({ state: 'detached' });
+  await page.getByTestId('post-card-video1').waitFor();
   await close();
 });
 
