@@ -11,6 +11,7 @@ import { useHolder } from '../core/provider-hooks';
 import { authControllerProvider } from '../core/providers';
 import { appRouteObserver, type ObservedRoute } from '../core/route-observer';
 import { navigationTheme, useAppTheme } from '../core/theme';
+import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media/viewer-routes';
 import { HOME_PATH, redirectFor } from './redirect';
 import { SnackbarHost } from './snackbar';
 
@@ -95,7 +96,12 @@ export function RootLayout() {
     <ThemeProvider value={navTheme}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <Portal.Host>
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }} />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+          {/* The viewers lie over the screen they were opened from. */}
+          <Stack.Screen name="media/image" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
+          <Stack.Screen name="media/gallery" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
+          <Stack.Screen name="media/video" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
+        </Stack>
         <SnackbarHost />
       </Portal.Host>
     </ThemeProvider>
