@@ -4,7 +4,7 @@
 import { router, type Href } from 'expo-router';
 import Markdown, { MarkdownIt, type ASTNode, type MarkdownParser, type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { Platform, Text, View, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { openUrl } from '../../platform/url-opener';
 import { REDDIT_SHARE_BASE } from '../reddit-constants';
@@ -21,6 +21,16 @@ type ParserFactory = new (options: Record<string, unknown>) => MdParser;
 export function createRedditMarkdown(shareBase: string = REDDIT_SHARE_BASE): MdParser {
   const md = new (MarkdownIt as unknown as ParserFactory)({ html: false, linkify: true, typographer: false, breaks: false });
   return md.use(spoilerPlugin).use(superscriptPlugin).use(mentionLinksPlugin(shareBase));
+}
+
+// Text with none of these is one plain paragraph, whatever the parser
+// would do; most comments are like that, and skipping the parser for them
+// keeps a long thread quick to draw.
+const MARKDOWN_HINT = /[*_`[\]#>|~^!<&\\]|\n|https?:|www\.|(?:^|[^A-Za-z0-9_/])\/?(?:r|u|user)\/|^\s*(?:[-+=]|\d+[.)])|^(?: {4}|\t)/;
+
+/** Whether `text` needs the parser at all. */
+export function needsMarkdown(text: string): boolean {
+  return MARKDOWN_HINT.test(text);
 }
 
 let shared: MdParser | null = null;
@@ -73,6 +83,11 @@ export interface MarkdownViewProps {
   onLink?: (target: LinkTarget) => void;
   testID?: string;
 }
+
+const styles = StyleSheet.create({
+  // Matches the parser's paragraph, which ends in the same gap.
+  plain: { marginBottom: 8 },
+});
 
 export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, lineHeight = 1.45, selectable = true, onLink, testID }: MarkdownViewProps) {
   const theme = useAppTheme();
@@ -147,6 +162,15 @@ export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, li
     [colors, follow],
   );
 
+  if (!needsMarkdown(text)) {
+    return (
+      <View testID={testID}>
+        <Text selectable={selectable} allowFontScaling={false} style={[style.body, styles.plain]}>
+          {text.trim()}
+        </Text>
+      </View>
+    );
+  }
   const parser = sharedParser() as unknown as MarkdownParser;
   return (
     <View testID={testID}>

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppThemeProvider } from '../theme/theme-provider';
 import type { MdToken } from './markdown-it-types';
-import { createRedditMarkdown, MarkdownView } from './markdown-view';
+import { createRedditMarkdown, MarkdownView, needsMarkdown } from './markdown-view';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -85,6 +85,39 @@ test('raw HTML stays text and script links are not links', () => {
   expect(inline('<b>hi</b> [x](javascript:alert(1))')).toEqual(['<b>hi</b> [x](javascript:alert(1))']);
 });
 
+describe('plain text skips the parser only when the parser would change nothing', () => {
+  test.each([
+    'Came here to say the same thing. Ten out of ten, would read again.',
+    'Prices went up 5% (again), sadly; what a year: 2024.',
+    'Ask me anything?',
+  ])('%p is plain', (text) => {
+    expect(needsMarkdown(text)).toBe(false);
+    expect(inline(text)).toEqual([text]);
+  });
+
+  test.each([
+    'some **bold**',
+    'a_b',
+    'see r/pics',
+    'ping u/someone',
+    'go to www.example.com',
+    'https://example.com',
+    'two\nlines',
+    '- a list item',
+    '1. first',
+    '    indented code',
+    '# heading',
+    '> quote',
+    'a >!spoiler!<',
+    'E=mc^2',
+    'AT&amp;T',
+    'a \\ b',
+    '---',
+  ])('%p goes through the parser', (text) => {
+    expect(needsMarkdown(text)).toBe(true);
+  });
+});
+
 describe('MarkdownView', () => {
   function show(text: string, onLink = jest.fn()) {
     render(
@@ -101,6 +134,11 @@ describe('MarkdownView', () => {
     fireEvent.press(cover);
     expect(screen.queryByLabelText('Spoiler, tap to reveal')).toBeNull();
     expect(screen.getByText('they were siblings')).toBeOnTheScreen();
+  });
+
+  test('plain text shows as it is', () => {
+    show('Just words here.');
+    expect(screen.getByText('Just words here.')).toBeOnTheScreen();
   });
 
   test('links hand their target to the link rule', () => {

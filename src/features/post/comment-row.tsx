@@ -2,9 +2,9 @@
 // dot, OP mark, Markdown body and actions, or folded to one line) or a stub
 // that loads the replies it stands for.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createContext, memo, useCallback, useContext, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Menu, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Menu, Tooltip } from 'react-native-paper';
 
 import { timeAgo } from '../../core/format';
 import { MarkdownView } from '../../core/markdown/markdown-view';
@@ -44,6 +44,44 @@ function useRowActions(): RowActions {
 function useRowLocal(votes: RowVotes, comment: Comment) {
   const subscribe = useCallback((listener: () => void) => votes.subscribe(comment.fullname, listener), [votes, comment.fullname]);
   return useSyncExternalStore(subscribe, () => votes.get(comment));
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// The row's buttons are plain pressables: a long thread draws hundreds of
+// them, and Paper's buttons cost several views each.
+function RowButton({
+  icon,
+  color,
+  label,
+  selected,
+  onPress,
+  ...tooltip
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  selected?: boolean;
+  onPress: () => void;
+  // Handed in by Tooltip.
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+}) {
+  return (
+    <Pressable
+      {...tooltip}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      hitSlop={2}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
+    </Pressable>
+  );
 }
 
 export function AuthorDotView({ author }: { author: string }) {
@@ -136,57 +174,50 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
                   <MarkdownView text={comment.body} fontSize={15} lineHeight={1.45} />
                 </View>
                 <View style={styles.actions}>
-                  <IconButton
+                  <RowButton
                     icon={direction === 1 ? 'arrow-up-bold' : 'arrow-up-bold-outline'}
-                    iconColor={direction === 1 ? theme.vote.upvoteColor : muted}
-                    size={20}
-                    style={styles.iconButton}
-                    accessibilityLabel="Upvote"
-                    accessibilityState={{ selected: direction === 1 }}
+                    color={direction === 1 ? theme.vote.upvoteColor : muted}
+                    label="Upvote"
+                    selected={direction === 1}
                     onPress={() => void actions.votes.vote(comment, 1)}
                   />
                   <AppText variant="labelLarge" style={[styles.score, { color: scoreColor }]} testID={`score-${comment.id}`}>
                     {scoreText(local.score, comment.scoreHidden)}
                   </AppText>
-                  <IconButton
+                  <RowButton
                     icon={direction === -1 ? 'arrow-down-bold' : 'arrow-down-bold-outline'}
-                    iconColor={direction === -1 ? theme.vote.downvoteColor : muted}
-                    size={20}
-                    style={styles.iconButton}
-                    accessibilityLabel="Downvote"
-                    accessibilityState={{ selected: direction === -1 }}
+                    color={direction === -1 ? theme.vote.downvoteColor : muted}
+                    label="Downvote"
+                    selected={direction === -1}
                     onPress={() => void actions.votes.vote(comment, -1)}
                   />
-                  <Button compact icon="reply" textColor={muted} onPress={() => actions.reply(comment)} style={styles.reply} accessibilityLabel={`Reply to u/${comment.author}`}>
-                    Reply
-                  </Button>
+                  <Pressable
+                    onPress={() => actions.reply(comment)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Reply to u/${comment.author}`}
+                    style={({ pressed }) => [styles.reply, pressed && styles.pressed]}
+                  >
+                    <MaterialCommunityIcons name="reply" size={18} color={muted} />
+                    <AppText variant="labelLarge" style={[styles.replyText, { color: muted }]}>
+                      Reply
+                    </AppText>
+                  </Pressable>
                   <View style={styles.spacer} />
                   <Tooltip title="Collapse thread">
-                    <IconButton
-                      icon="unfold-less-horizontal"
-                      iconColor={muted}
-                      size={20}
-                      style={styles.iconButton}
-                      accessibilityLabel="Collapse thread"
-                      onPress={() => actions.toggleCollapse(comment.id)}
-                    />
+                    <RowButton icon="unfold-less-horizontal" color={muted} label="Collapse thread" onPress={() => actions.toggleCollapse(comment.id)} />
                   </Tooltip>
-                  <IconButton
+                  <RowButton
                     icon={local.saved ? 'bookmark' : 'bookmark-outline'}
-                    iconColor={local.saved ? theme.colors.primary : muted}
-                    size={20}
-                    style={styles.iconButton}
-                    accessibilityLabel={local.saved ? 'Unsave' : 'Save'}
-                    accessibilityState={{ selected: local.saved }}
+                    color={local.saved ? theme.colors.primary : muted}
+                    label={local.saved ? 'Unsave' : 'Save'}
+                    selected={local.saved}
                     onPress={() => void actions.votes.toggleSave(comment)}
                   />
                   {menuItems ? (
                     <AnchoredMenu
                       open={menuOpen}
                       onDismiss={() => setMenuOpen(false)}
-                      anchor={
-                        <IconButton icon="dots-vertical" iconColor={muted} size={20} style={styles.iconButton} accessibilityLabel="More" onPress={() => setMenuOpen(true)} />
-                      }
+                      anchor={<RowButton icon="dots-vertical" color={muted} label="More" onPress={() => setMenuOpen(true)} />}
                     >
                       {comment.permalink !== '' ? <Menu.Item title="Share" leadingIcon="share-variant" onPress={pick(() => actions.share(comment))} /> : null}
                       {mine ? <Menu.Item title="Edit" leadingIcon="pencil-outline" onPress={pick(() => actions.edit(comment))} /> : null}
@@ -248,10 +279,12 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   folded: { fontStyle: 'italic', marginTop: 4, marginBottom: 8, paddingRight: 8 },
   body: { marginTop: 6, paddingRight: 8 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
-  iconButton: { margin: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginBottom: 4 },
+  iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
   score: { minWidth: 20, textAlign: 'center', fontWeight: '700' },
-  reply: { marginLeft: 4 },
+  reply: { flexDirection: 'row', alignItems: 'center', height: 36, paddingHorizontal: 10, marginLeft: 2, borderRadius: 18 },
+  replyText: { marginLeft: 6 },
   more: { alignSelf: 'flex-start' },
   moreContent: { justifyContent: 'flex-start' },
 });

@@ -243,6 +243,22 @@ describe('loadMore', () => {
     expect(node(t, 'a1x')).toBe(node(before, 'a1x'));
     expect(node(t, 's2')).toBe(node(before, 's2'));
     expect(t.comments[2]).toBe(before.comments[2]);
+    // The stub's ancestors are new; branches beside it are shared as they were.
+    expect(node(t, 'a')).not.toBe(node(before, 'a'));
+    expect(node(t, 'a1')).toBe(node(before, 'a1'));
+    expect(node(t, 'b')).toBe(node(before, 'b'));
+  });
+
+  test('an answer for a stub that left the tree meanwhile keeps the tree as it is', async () => {
+    const { controller, repo } = await loaded();
+    const s2 = node(thread(controller), 's2');
+    const done = controller.loadMore(s2);
+    controller.removeComment('t1_b');
+    const afterRemoval = thread(controller).comments;
+    repo.moreCalls[0]!.answer.resolve([c('q', 't1_b', 1)]);
+    await done;
+    expect(thread(controller).comments).toBe(afterRemoval);
+    expect(thread(controller).loadingMore.size).toBe(0);
   });
 
   test('an empty answer removes the stub', async () => {

@@ -237,6 +237,29 @@ function rebuild(roots: readonly Comment[], stepFor: (node: Comment) => Step): r
   return Object.freeze(top.out);
 }
 
+/** The nodes above `target` (compared by identity), or null when it is not in the tree. */
+function ancestorsOf(roots: readonly Comment[], target: Comment): Set<Comment> | null {
+  const parents = new Map<Comment, Comment | null>();
+  const stack: Comment[] = [];
+  for (const root of roots) {
+    parents.set(root, null);
+    stack.push(root);
+  }
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node === target) {
+      const path = new Set<Comment>();
+      for (let up = parents.get(node) ?? null; up !== null; up = parents.get(up) ?? null) path.add(up);
+      return path;
+    }
+    for (const child of node.replies) {
+      parents.set(child, node);
+      stack.push(child);
+    }
+  }
+  return null;
+}
+
 /**
  * The answer of a load-more arranged under its parents: the children of
  * `parentFullname` at `depth`, each with its own answered children below it.
@@ -349,9 +372,13 @@ export class CommentsController extends AsyncStateHolder<PostThread> {
       if (this.disposed) return;
       const replacement = attachAnswer(answer, stub.parentId, stub.depth);
       const current = this.data ?? seen;
-      const comments = rebuild(current.comments, (node) =>
-        node === stub ? { kind: 'splice', nodes: replacement } : node.replies.length > 0 ? WALK : KEEP,
-      );
+      // Only the stub's ancestors are rebuilt; every other branch is shared,
+      // so a long thread splices in about the time it takes to find the stub.
+      const path = ancestorsOf(current.comments, stub);
+      const comments =
+        path === null
+          ? current.comments
+          : rebuild(current.comments, (node) => (node === stub ? { kind: 'splice', nodes: replacement } : path.has(node) ? WALK : KEEP));
       this._publish(current.copyWith({ comments, loadingMore: withoutMember(current.loadingMore, stub.fullname) }));
     } catch {
       if (this.disposed) return;

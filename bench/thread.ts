@@ -1,0 +1,156 @@
+// Opening a 5,000-comment thread in the web build, against decoding its JSON.
+//   npm run bench -- thread
+// In Chromium at 4x CPU throttling: the time from the thread's answer
+// arriving to the first comment rows laid out, against JSON.parse of the same
+// body in the page (target: at most 2x); and, in Node over the same data, one
+// "more replies" stub of 100 children spliced in and the thread flattened
+// again (target: at most 5 ms).
+import { parseThread } from '../src/data/listing-parsers';
+import { createAppStore } from '../src/core/provider-kit';
+import { Comment } from '../src/models/comment';
+import { CommentsController, flattenThread, type CommentsRepository } from '../src/features/post/comments-controller';
+import { threadBody } from './fixtures';
+
+const COMMENTS = 5000;
+const THROTTLE = 4;
+const OPENS = 5;
+const PARSES = 7;
+const SPLICES = 31;
+const RATIO_TARGET = 2;
+const SPLICE_TARGET_MS = 5;
+const MARK = 'thread-rows-painted';
+const BIG_TITLE = 'What small thing made you unreasonably happy this week?';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+interface Handle {
+  close(): Promise<void>;
+}
+
+async function startServers(): Promise<Handle[]> {
+  const port = Number(process.env.E2E_STAND_IN_PORT);
+  const webDir = process.env.E2E_WEB_DIR;
+  if (!port || !webDir) throw new Error('E2E_STAND_IN_PORT and E2E_WEB_DIR must be set (use npm run bench -- thread).');
+  const { startStandIn } = await import('../tools/stand-in/server');
+  const standIn = await startStandIn({ port, quiet: true });
+  const { startStaticServer } = (await import('../scripts/static-server.mjs')) as {
+    startStaticServer(dir: string, port: number): Promise<{ origin: string; close(): Promise<void> }>;
+  };
+  const web = await startStaticServer(webDir, 0);
+  // The journeys' helpers read these when they are first imported.
+  process.env.E2E_STAND_IN = standIn.origin;
+  process.env.E2E_WEB = web.origin;
+  return [standIn, web];
+}
+
+async function inBrowser(body: string): Promise<{ painted: number; parse: number }> {
+  const { newPhone, closeBrowser } = await import('../e2e/support/app');
+  const { signIn } = await import('../e2e/support/sign-in');
+  const { page, context } = await newPhone();
+  try {
+    await signIn(page);
+    const card = page.getByTestId('post-card-bigthread');
+    await card.waitFor({ timeout: 30_000 });
+    // The front page's big thread answers with the 5,000-comment body, as the service would.
+    await page.route(/\/comments\/bigthread(\?|$)/, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body }));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+    const painted: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      await page.evaluate((mark) => {
+        performance.clearMarks(mark);
+        performance.clearResourceTimings();
+      }, MARK);
+      // Opened as a user opens it: a tap on the card in the feed.
+      await card.getByText(BIG_TITLE).click();
+      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 120_000 });
+      const t = await page.evaluate(
+        ({ mark }) => {
+          const answer = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/comments/bigthread'))
+            .pop() as PerformanceResourceTiming | undefined;
+          const rows = performance.getEntriesByName(mark)[0];
+          return answer && rows ? rows.startTime - answer.responseEnd : NaN;
+        },
+        { mark: MARK },
+      );
+      if (!Number.isFinite(t)) throw new Error('The answer or the painted mark was not recorded.');
+      painted.push(t);
+      await page.getByLabel('Back').first().click();
+      await card.waitFor();
+      // Let the screen go and the feed settle before the next open.
+      await page.waitForTimeout(1500);
+    }
+
+    const parse = await page.evaluate(
+      ({ text, runs }) => {
+        const times: number[] = [];
+        let sink = 0;
+        for (let i = 0; i < runs; i++) {
+          const t0 = performance.now();
+          sink += (JSON.parse(text) as unknown[]).length;
+          times.push(performance.now() - t0);
+        }
+        if (sink === 0) throw new Error('nothing parsed');
+        return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+      },
+      { text: body, runs: PARSES },
+    );
+    return { painted: median(painted), parse };
+  } finally {
+    await context.close();
+    await closeBrowser();
+  }
+}
+
+/** One splice of a 100-child stub into the parsed thread, and the flatten the screen does after it. */
+async function spliceTime(body: string): Promise<number> {
+  const thread = parseThread(JSON.parse(body));
+  const stub = thread.comments[thread.comments.length - 1]!;
+  if (!stub.isMore || stub.moreChildren.length !== 100) throw new Error('The fixture lost its 100-child stub.');
+  const answer = stub.moreChildren.map((id, i) =>
+    Comment.fromChild({ kind: 't1', data: { id, name: `t1_${id}`, parent_id: stub.parentId, author: `u${i}`, body: `Loaded reply ${i}`, score: i } }, 0),
+  );
+  const repository: CommentsRepository = {
+    getComments: async () => thread,
+    getMoreComments: async () => answer,
+  };
+  const times: number[] = [];
+  for (let i = 0; i < SPLICES + 5; i++) {
+    const controller = new CommentsController(createAppStore(), `${thread.post.subreddit}/${thread.post.id}`, repository);
+    await controller.start();
+    const current = controller.data!;
+    const target = current.comments[current.comments.length - 1]!;
+    const t0 = process.hrtime.bigint();
+    await controller.loadMore(target);
+    const rows = flattenThread(controller.data!);
+    const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+    if (rows.length < 100) throw new Error('The splice lost rows.');
+    if (i >= 5) times.push(ms);
+  }
+  return median(times);
+}
+
+async function main(): Promise<void> {
+  const body = threadBody(COMMENTS);
+  const servers = await startServers();
+  try {
+    const { painted, parse } = await inBrowser(body);
+    const splice = await spliceTime(body);
+    const ratio = painted / parse;
+    console.log(
+      `thread: answer→first rows ${painted.toFixed(0)} ms, JSON.parse ${parse.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x (target <= ${RATIO_TARGET}x)` +
+        `${ratio <= RATIO_TARGET ? '' : ' MISSED'}; 100-child splice ${splice.toFixed(2)} ms (target <= ${SPLICE_TARGET_MS} ms)` +
+        `${splice <= SPLICE_TARGET_MS ? '' : ' MISSED'}`,
+    );
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
