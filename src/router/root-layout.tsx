@@ -12,6 +12,7 @@ import { authControllerProvider } from '../core/providers';
 import { appRouteObserver, type ObservedRoute } from '../core/route-observer';
 import { navigationTheme, useAppTheme } from '../core/theme';
 import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media/viewer-routes';
+import { OverlayHost } from '../features/post/overlay-host';
 import { HOME_PATH, redirectFor } from './redirect';
 import { SnackbarHost } from './snackbar';
 
@@ -102,6 +103,7 @@ export function RootLayout() {
           <Stack.Screen name="media/gallery" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
           <Stack.Screen name="media/video" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
         </Stack>
+        <OverlayHost />
         <SnackbarHost />
       </Portal.Host>
     </ThemeProvider>
