@@ -9,6 +9,6 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/support/global-setup.ts',
   globalTeardown: '<rootDir>/e2e/support/global-teardown.ts',
   testTimeout: 90_000,
-  // Each journey gets its own browser context; a few run side by side.
-  maxWorkers: 3,
+  // The journeys share one stand-in (its state is the demo account), so they run one at a time.
+  maxWorkers: 1,
 };
