@@ -94,17 +94,34 @@ export function formEncode(data: Readonly<Record<string, QueryValue | null | und
     .join('&');
 }
 
+// The text each decoded body came from. The offline cache stores that text as
+// it is, instead of encoding a large thread again right after decoding it.
+const bodyTexts = new WeakMap<object, string>();
+
+function parseBody(text: string): unknown {
+  const value = JSON.parse(text) as unknown;
+  if (typeof value === 'object' && value !== null) bodyTexts.set(value, text);
+  return value;
+}
+
 /** Bodies are decoded as JSON when the response says so, text otherwise. */
 function decodeBody(this: unknown, data: unknown, headers?: unknown): unknown {
   if (typeof data !== 'string') return data;
   const type = plainHeaders(headers)['content-type'] ?? '';
   if (!/json/i.test(type) || data.trim() === '') return data;
   try {
-    return JSON.parse(data) as unknown;
+    return parseBody(data);
   } catch {
     // A cut-off or malformed body stays text; the typing step reports it.
     return data;
   }
+}
+
+/** Runs optional work once the screen has had its turn (idle time where the platform says). */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown }).requestIdleCallback;
+  if (idle) idle(work, { timeout: 2000 });
+  else setTimeout(work, 0);
 }
 
 export class RedditClient {
@@ -168,7 +185,9 @@ export class RedditClient {
     const typed = this._retype<T>(response, data, expect, request);
     // Only a good answer of the expected shape replaces the cached one.
     if (response.status === 200 && !isBlank(data) && this._cacheEnabled()) {
-      void this._cache!.write(this._cacheKey(path, options.query), data);
+      const key = this._cacheKey(path, options.query);
+      const text = typeof data === 'object' && data !== null ? bodyTexts.get(data) : undefined;
+      whenIdle(() => void this._cache!.write(key, data, text));
     }
     return typed;
   }
@@ -286,7 +305,7 @@ export class RedditClient {
   _coerce(data: unknown): unknown {
     if (typeof data !== 'string' || data.trim() === '') return data;
     try {
-      return JSON.parse(data) as unknown;
+      return parseBody(data);
     } catch {
       return data;
     }

@@ -40,9 +40,9 @@ export class ResponseCache {
     }
   }
 
-  async write(key: string, data: unknown): Promise<void> {
+  /** Stores `data`; `text`, when given, is its JSON text already at hand. */
+  async write(key: string, data: unknown, text: string = JSON.stringify(data)): Promise<void> {
     try {
-      const text = JSON.stringify(data);
       if (text === undefined) return;
       await this.fs.writeText(await this._file(key), text);
     } catch {
