@@ -1,7 +1,7 @@
 // npm run bench [name…]: runs the benchmarks in bench/ (each prints its
 // figures and the ratio to its target). Browser benchmarks get the same web
 // export and Chromium as the end-to-end suite.
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb, builtFor, ensureChromium, ensureDependencies, freePort, root, run } from './lib.mjs';
@@ -17,10 +17,11 @@ await ensureDependencies();
 const env = {};
 if (names.some((n) => n.startsWith('browser-') || ['feed-scroll', 'thread'].includes(n))) {
   env.CHROMIUM_PATH = await ensureChromium();
-  const webDir = join(root, 'dist-e2e');
-  const previous = builtFor(webDir);
+  const webDir = process.env.E2E_BUILD_DIR ?? join(root, 'dist-e2e');
+  const stamp = join(webDir, '.stand-in-origin');
+  const previous = existsSync(stamp) ? readFileSync(stamp, 'utf8') : null;
   const port = previous ? Number(new URL(previous).port) : await freePort();
-  if (previous !== `http://127.0.0.1:${port}`) await buildWeb(webDir, `http://127.0.0.1:${port}`);
+  if (builtFor(webDir) !== `http://127.0.0.1:${port}`) await buildWeb(webDir, `http://127.0.0.1:${port}`);
   env.E2E_STAND_IN_PORT = String(port);
   env.E2E_WEB_DIR = webDir;
 }
