@@ -9,7 +9,7 @@ import { RedditRepository, type RedditHttp } from './reddit-repository';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
 
-interface PostSpec {
+interface PostShape {
   score?: number;
   /** Minutes since the post was made. */
   age?: number;
@@ -18,15 +18,15 @@ interface PostSpec {
   stickied?: boolean;
 }
 
-function post(id: string, subreddit: string, spec: PostSpec = {}): Post {
+function post(id: string, subreddit: string, shape: PostShape = {}): Post {
   return Post.fromData({
     id,
     subreddit,
-    title: spec.title ?? `Post ${id}`,
-    score: spec.score ?? 100,
-    upvote_ratio: spec.ratio ?? 0.9,
-    created_utc: (NOW - (spec.age ?? 120) * 60_000) / 1000,
-    stickied: spec.stickied ?? false,
+    title: shape.title ?? `Post ${id}`,
+    score: shape.score ?? 100,
+    upvote_ratio: shape.ratio ?? 0.9,
+    created_utc: (NOW - (shape.age ?? 120) * 60_000) / 1000,
+    stickied: shape.stickied ?? false,
     permalink: `/r/${subreddit}/comments/${id}/x/`,
   });
 }
@@ -233,9 +233,9 @@ describe('getForYouFeed', () => {
     ['2 hours old with 1500 points', { sub: 'worldnews', score: 1500, age: 120 }, '🔥 Trending on Reddit'],
     ['6 hours old with 1500 points', { sub: 'worldnews', score: 1500, age: 360 }, 'Discover · r/worldnews'],
     ['2 hours old with 1000 points', { sub: 'worldnews', score: 1000, age: 120 }, 'Discover · r/worldnews'],
-  ])('the reason for %s', async (_label, spec, reason) => {
+  ])('the reason for %s', async (_label, shape, reason) => {
     const { src } = source(
-      { 'best:': listing([post('x', spec.sub, { title: spec.title ?? 'Plain', score: spec.score, age: spec.age })]) },
+      { 'best:': listing([post('x', shape.sub, { title: shape.title ?? 'Plain', score: shape.score, age: shape.age })]) },
       [{ name: 'pics', userHasFavorited: true }, ...subscribed('News')],
     );
     const page = await compose(src, { interests: { cooking: 4 }, keywords: { garden: 2.5 } });

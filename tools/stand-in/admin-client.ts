@@ -1,7 +1,7 @@
 // Typed helper for tests (Jest in Node, Playwright journeys) to drive the
 // stand-in's admin API and its sign-in pages over HTTP.
 
-export interface FaultSpec {
+export interface FaultRule {
   /** The URL path exactly, or a prefix when it ends in "*" (e.g. "/oauth/r/*"). */
   path: string;
   method?: string;
@@ -63,7 +63,7 @@ export interface AuthorizeOptions {
 export interface AdminClient {
   origin: string;
   reset(): Promise<void>;
-  addFault(spec: FaultSpec): Promise<string>;
+  addFault(rule: FaultRule): Promise<string>;
   clearFault(id: string): Promise<void>;
   clearFaults(): Promise<void>;
   expireTokens(username?: string): Promise<void>;
@@ -137,7 +137,7 @@ export function createAdminClient(origin: string): AdminClient {
   return {
     origin,
     reset: () => call('POST', '/reset'),
-    addFault: async (spec) => (await call<{ id: string }>('POST', '/faults', spec)).id,
+    addFault: async (rule) => (await call<{ id: string }>('POST', '/faults', rule)).id,
     clearFault: (id) => call('DELETE', `/faults/${encodeURIComponent(id)}`),
     clearFaults: () => call('DELETE', '/faults'),
     expireTokens: (username) => call('POST', '/tokens/expire', username === undefined ? {} : { username }),

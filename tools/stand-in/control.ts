@@ -1,7 +1,7 @@
 // Test controls that sit in front of every route: injected faults and the
 // request log.
 
-export interface FaultSpec {
+export interface FaultRule {
   /** The URL path exactly, or a prefix when it ends in "*". */
   path: string;
   method?: string;
@@ -17,7 +17,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRule {
   id: string;
   hits: number;
 }
@@ -26,9 +26,9 @@ export class Faults {
   private list: Fault[] = [];
   private counter = 0;
 
-  add(spec: FaultSpec): Fault {
-    if (typeof spec.path !== 'string' || spec.path === '') throw new Error('path is required');
-    const fault: Fault = { ...spec, method: spec.method?.toUpperCase(), id: `f${++this.counter}`, hits: 0 };
+  add(rule: FaultRule): Fault {
+    if (typeof rule.path !== 'string' || rule.path === '') throw new Error('path is required');
+    const fault: Fault = { ...rule, method: rule.method?.toUpperCase(), id: `f${++this.counter}`, hits: 0 };
     this.list.push(fault);
     return fault;
   }

@@ -1,5 +1,5 @@
 // Seeded randomness. Every generated thing draws from a generator keyed by
-// the seed and its own name, so lazily built data (comment trees) comes out
+// the generator seed and its own name, so lazily built data (comment trees) comes out
 // the same whatever order it is asked for in.
 
 /** FNV-1a over the text, then mixed; a 32-bit unsigned hash. */

@@ -1,5 +1,5 @@
 // Everything that changes while the stand-in runs. `reset()` puts it all back
-// to the seed; the seeded world itself is never changed.
+// to the seeded state; the seeded world itself is never changed.
 import { randomBytes } from 'node:crypto';
 
 import { type CommentNode, generateThread, type Thread, walk } from './world/comments';

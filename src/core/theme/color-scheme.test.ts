@@ -46,7 +46,7 @@ describe('seeded schemes', () => {
     expect(baseScheme(null, seed, true).surface).not.toBe(light.surface);
   });
 
-  test('keep the seed hue in the primary and give dark text on a light page', () => {
+  test("keep a seed colour's hue in the primary and give dark text on a light page", () => {
     const light = baseScheme(null, seed, false);
     expect(Math.abs(Hct.fromInt(light.primary).hue - Hct.fromInt(seed).hue)).toBeLessThan(15);
     expect(Hct.fromInt(light.onSurface).tone).toBeLessThan(20);

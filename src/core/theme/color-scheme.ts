@@ -44,7 +44,7 @@ export type ColorRole = (typeof COLOR_ROLES)[number];
 /** One colour scheme: every role as a 32-bit ARGB value (unsigned). */
 export type ColorScheme = Readonly<Record<ColorRole, number>>;
 
-/** The seed that stands for "no seed chosen": it keeps the fixed base schemes. */
+/** A seed colour that stands for "no seed chosen": it keeps the fixed base schemes. */
 export const DEFAULT_SEED = 0xff6750a4;
 
 export const BASE_LIGHT_SCHEME: ColorScheme = Object.freeze({
@@ -186,7 +186,7 @@ export function applyAmoled(scheme: ColorScheme): ColorScheme {
 }
 
 /**
- * The scheme a theme starts from: the platform's when given, else the seed's
+ * The scheme a theme starts from: the platform's when given, else the chosen seed colour's
  * tonal-spot scheme, else (default seed) the fixed base scheme.
  */
 export function baseScheme(platform: ColorScheme | null, seed: number, dark: boolean): ColorScheme {

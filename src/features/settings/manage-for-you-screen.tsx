@@ -77,15 +77,15 @@ export function ManageForYouScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: Item }) => {
-      const spec = SECTIONS[item.kind];
+      const section = SECTIONS[item.kind];
       if (item.type === 'header') {
         return (
           <View style={styles.header}>
             <AppText variant="titleSmall" accessibilityRole="header" style={{ color: theme.colors.primary, fontWeight: 'bold' }}>
-              {spec.heading}
+              {section.heading}
             </AppText>
             <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {spec.subheading}
+              {section.subheading}
             </AppText>
           </View>
         );
@@ -93,12 +93,12 @@ export function ManageForYouScreen() {
       const undo = () => (item.kind === 'muted' ? mutedSubs.toggle(item.name) : interestStore.reset(item.name));
       return (
         <View style={styles.row}>
-          <Icon source={spec.icon} size={22} color={theme.colors.onSurfaceVariant} />
+          <Icon source={section.icon} size={22} color={theme.colors.onSurfaceVariant} />
           <AppText variant="bodyLarge" style={styles.name} numberOfLines={1}>
             {`r/${item.name}`}
           </AppText>
-          <Button mode="text" onPress={undo} accessibilityLabel={`${spec.action} r/${item.name}`}>
-            {spec.action}
+          <Button mode="text" onPress={undo} accessibilityLabel={`${section.action} r/${item.name}`}>
+            {section.action}
           </Button>
         </View>
       );

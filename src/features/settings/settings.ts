@@ -116,14 +116,14 @@ export class Settings implements SettingsFields {
 
 type Kind = 'bool' | 'int' | 'double' | 'enum';
 
-interface KeySpec {
+interface KeyDef {
   kind: Kind;
   /** Number of members, for enumerations. */
   size?: number;
 }
 
 /** Every stored key in the order `build` reads them; the key is the field name. */
-const KEYS: { readonly [K in keyof SettingsFields]: KeySpec } = {
+const KEYS: { readonly [K in keyof SettingsFields]: KeyDef } = {
   themeMode: { kind: 'enum', size: 3 },
   amoled: { kind: 'bool' },
   useDynamicColor: { kind: 'bool' },
@@ -146,9 +146,9 @@ const KEYS: { readonly [K in keyof SettingsFields]: KeySpec } = {
   notifyInbox: { kind: 'bool' },
 };
 
-function readKey(prefs: PreferenceStore, key: keyof SettingsFields, spec: KeySpec): unknown {
+function readKey(prefs: PreferenceStore, key: keyof SettingsFields, def: KeyDef): unknown {
   const fallback = DEFAULTS[key];
-  switch (spec.kind) {
+  switch (def.kind) {
     case 'bool':
       return prefs.getBool(key) ?? fallback;
     case 'double': {
@@ -166,18 +166,18 @@ function readKey(prefs: PreferenceStore, key: keyof SettingsFields, spec: KeySpe
       const v = prefs.getInt(key);
       // The app never writes an index out of range; anything else found in
       // the store (a hand-edited or foreign value) falls back to the default.
-      return v !== null && Number.isInteger(v) && v >= 0 && v < (spec.size ?? 0) ? v : fallback;
+      return v !== null && Number.isInteger(v) && v >= 0 && v < (def.size ?? 0) ? v : fallback;
     }
   }
 }
 
 function writeKey(prefs: PreferenceStore, key: keyof SettingsFields, value: number | boolean): void {
-  const spec = KEYS[key];
+  const def = KEYS[key];
   try {
     const pending =
-      spec.kind === 'bool'
+      def.kind === 'bool'
         ? prefs.setBool(key, value as boolean)
-        : spec.kind === 'double'
+        : def.kind === 'double'
           ? prefs.setDouble(key, value as number)
           : prefs.setInt(key, value as number);
     // Preference writes are never waited for, and a failed one must not turn

@@ -1,7 +1,7 @@
 // The test-only admin API under /__admin. Never part of the service's API.
 import type { Hono } from 'hono';
 
-import type { Faults, FaultSpec, RequestLog } from '../control';
+import type { Faults, FaultRule, RequestLog } from '../control';
 import type { AppEnv, Ctx } from '../http';
 import { DEFAULT_SWITCHES, type Switches } from '../state';
 import { DEMO_CLIENT_ID, createWebSession, issueAccessToken, issueRefreshToken } from './auth';
@@ -25,7 +25,7 @@ export function registerAdminRoutes(app: Hono<AppEnv>, faults: Faults, log: Requ
 
   app.get('/__admin/faults', (c) => c.json(faults.all()));
   app.post('/__admin/faults', (c) => {
-    const b = jsonBody(c) as unknown as FaultSpec;
+    const b = jsonBody(c) as unknown as FaultRule;
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) return bad(c, 'path must start with "/"');
     return c.json({ id: faults.add(b).id });
   });

@@ -1,7 +1,7 @@
 // Comment trees, generated when a thread is first asked for. A tree is a
 // plain mutable structure owned by the state: replies written through the
 // API are inserted into it, and a reset throws it away (it is rebuilt from
-// the seed the next time).
+// the generator seed the next time).
 import { Rng } from '../random';
 import { commentIdFor } from './ids';
 import type { PostSeed } from './posts';

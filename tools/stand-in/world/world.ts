@@ -1,5 +1,5 @@
 // The seeded world: everything that a reset returns to. Built once per
-// stand-in from the seed and the clock at start.
+// stand-in from the generator seed and the clock at start.
 import { Rng } from '../random';
 import { type PostSeed, makePosts } from './posts';
 import { generatedSubredditDef, type SubredditDef, SUBREDDITS } from './subreddits';
