@@ -41,7 +41,6 @@ export const NetworkImage = memo(function NetworkImage({
           source={url}
           recyclingKey={url}
           contentFit="cover"
-          transition={120}
           style={StyleSheet.absoluteFill}
           onError={() => setFailedUrl(url)}
           accessibilityIgnoresInvertColors

@@ -84,14 +84,14 @@ export const LargeMedia = memo(function LargeMedia({ post, hidden, onOpenMedia }
   if (kind === 'link') return <LinkPreview post={post} onOpenMedia={onOpenMedia} />;
   if (kind === 'carousel') {
     return (
-      <NsfwBlur blur={hidden} style={styles.media}>
+      <NsfwBlur blur={hidden} style={styles.media} revealKey={post.id}>
         <GalleryCarousel images={post.gallery} title={post.title} />
       </NsfwBlur>
     );
   }
   const ratio = aspectRatioOf(post.previewWidth, post.previewHeight);
   return (
-    <NsfwBlur blur={hidden} style={styles.media}>
+    <NsfwBlur blur={hidden} style={styles.media} revealKey={post.id}>
       <Pressable onPress={onOpenMedia} accessibilityRole="imagebutton" accessibilityLabel="Open media">
         <NetworkImage url={previewImageUrl(post)} style={[styles.rounded, { aspectRatio: ratio }]} testID="media-preview">
           {post.type === PostType.video ? <PlayBadge /> : null}
@@ -116,7 +116,7 @@ export const BannerMedia = memo(function BannerMedia({ post, hidden, onOpenMedia
   if (post.type === PostType.link) return <LinkPreview post={post} onOpenMedia={onOpenMedia} />;
   if (post.type === PostType.gallery && post.gallery.length > 0) {
     return (
-      <NsfwBlur blur={hidden} style={styles.media}>
+      <NsfwBlur blur={hidden} style={styles.media} revealKey={post.id}>
         <GalleryCarousel images={post.gallery} title={post.title} height={BANNER_HEIGHT} />
       </NsfwBlur>
     );
@@ -131,7 +131,7 @@ export const BannerMedia = memo(function BannerMedia({ post, hidden, onOpenMedia
     );
   }
   return (
-    <NsfwBlur blur={hidden} style={styles.media}>
+    <NsfwBlur blur={hidden} style={styles.media} revealKey={post.id}>
       <Pressable onPress={onOpenMedia} accessibilityRole="imagebutton" accessibilityLabel="Open media">
         <NetworkImage url={image} style={[styles.rounded, styles.banner]} testID="banner-image">
           {post.type === PostType.video ? <PlayBadge /> : null}

@@ -2,8 +2,7 @@
 // reason row and the action row with the vote pill.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { compactNumber, timeAgo } from '../../core/format';
 import { AppText, STADIUM_RADIUS, useAppTheme } from '../../core/theme';
@@ -11,35 +10,46 @@ import type { Post } from '../../models/post';
 import { avatarLetter, subredditLabel } from './card-media';
 import type { IconName } from './feed-sheet';
 import type { PostOverride } from './post-overrides';
+import { ReadTooltip } from './read-tooltip';
 
 // ---------------------------------------------------------------------------
 // Header
 
+// Texts that answer taps stand in for pressable views here and in the action
+// row: a list that builds cards while it scrolls pays for every element.
 export const CardHeader = memo(function CardHeader({ post, onOpenSubreddit }: { post: Post; onOpenSubreddit: () => void }) {
   const theme = useAppTheme();
   const label = subredditLabel(post);
   return (
     <View style={styles.header}>
-      <Pressable onPress={onOpenSubreddit} accessibilityRole="link" accessibilityLabel={label} style={styles.headerLink} hitSlop={4}>
-        <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
-          <AppText variant="labelLarge" style={{ color: theme.colors.onPrimaryContainer, fontWeight: '700' }}>
-            {avatarLetter(post.subreddit)}
-          </AppText>
-        </View>
-        <AppText variant="labelMedium" numberOfLines={1} style={[styles.headerText, { color: theme.colors.onSurfaceVariant }]}>
-          <AppText variant="labelMedium" style={{ color: theme.colors.onSurface, fontWeight: '700' }}>
-            {label}
-          </AppText>
-          {`  ·  u/${post.author}  ·  ${timeAgo(post.created)}`}
+      <AppText
+        variant="labelLarge"
+        onPress={onOpenSubreddit}
+        accessible={false}
+        importantForAccessibility="no"
+        suppressHighlighting
+        style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer, color: theme.colors.onPrimaryContainer }]}
+      >
+        {avatarLetter(post.subreddit)}
+      </AppText>
+      <AppText
+        variant="labelMedium"
+        numberOfLines={1}
+        onPress={onOpenSubreddit}
+        accessibilityRole="link"
+        suppressHighlighting
+        style={[styles.headerText, { color: theme.colors.onSurfaceVariant }]}
+      >
+        <AppText variant="labelMedium" style={[styles.strong, { color: theme.colors.onSurface }]}>
+          {label}
         </AppText>
-      </Pressable>
+        {`  ·  u/${post.author}  ·  ${timeAgo(post.created)}`}
+      </AppText>
       {post.stickied ? <MaterialIcons name="push-pin" size={16} color={theme.colors.primary} accessibilityLabel="Pinned" style={styles.pin} /> : null}
       {post.over18 ? (
-        <View style={[styles.nsfw, { backgroundColor: theme.colors.errorContainer }]}>
-          <AppText variant="labelSmall" style={{ color: theme.colors.onErrorContainer, fontWeight: '700' }}>
-            NSFW
-          </AppText>
-        </View>
+        <AppText variant="labelSmall" style={[styles.nsfw, { backgroundColor: theme.colors.errorContainer, color: theme.colors.onErrorContainer }]}>
+          NSFW
+        </AppText>
       ) : null}
     </View>
   );
@@ -48,11 +58,13 @@ export const CardHeader = memo(function CardHeader({ post, onOpenSubreddit }: { 
 export function FlairChip({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.flair, { backgroundColor: theme.colors.secondaryContainer }]}>
-      <AppText variant="labelSmall" numberOfLines={1} style={{ color: theme.colors.onSecondaryContainer }}>
-        {text}
-      </AppText>
-    </View>
+    <AppText
+      variant="labelSmall"
+      numberOfLines={1}
+      style={[styles.flair, { backgroundColor: theme.colors.secondaryContainer, color: theme.colors.onSecondaryContainer }]}
+    >
+      {text}
+    </AppText>
   );
 }
 
@@ -101,106 +113,108 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
   const muted = theme.colors.onSurfaceVariant;
   const direction = shown.direction;
   const scoreColor = direction === 1 ? theme.vote.upvoteColor : direction === -1 ? theme.vote.downvoteColor : muted;
+  const pill = theme.colors.surfaceContainerHigh;
   return (
     <View style={styles.actions}>
-      <View style={[styles.pill, { backgroundColor: theme.colors.surfaceContainerHigh }]}>
-        <Pressable
+      <View style={[styles.pill, { backgroundColor: pill }]}>
+        <TapIcon
+          icon="arrow-upward"
+          size={20}
+          color={direction === 1 ? theme.vote.upvoteColor : muted}
+          label="Upvote"
+          selected={direction === 1}
           onPress={() => onVote(1)}
-          accessibilityRole="button"
-          accessibilityLabel="Upvote"
-          aria-selected={direction === 1}
           style={styles.pillButton}
-          hitSlop={4}
-        >
-          <MaterialIcons name="arrow-upward" size={20} color={direction === 1 ? theme.vote.upvoteColor : muted} />
-        </Pressable>
+        />
         <AppText variant="labelLarge" style={[styles.score, { color: scoreColor }]} testID="score">
           {compactNumber(shown.score)}
         </AppText>
-        <Pressable
+        <TapIcon
+          icon="arrow-downward"
+          size={20}
+          color={direction === -1 ? theme.vote.downvoteColor : muted}
+          label="Downvote"
+          selected={direction === -1}
           onPress={() => onVote(-1)}
-          accessibilityRole="button"
-          accessibilityLabel="Downvote"
-          aria-selected={direction === -1}
           style={styles.pillButton}
-          hitSlop={4}
-        >
-          <MaterialIcons name="arrow-downward" size={20} color={direction === -1 ? theme.vote.downvoteColor : muted} />
-        </Pressable>
+        />
       </View>
-      <Pressable
+      <AppText
+        variant="labelLarge"
         onPress={onComments}
         accessibilityRole="button"
         accessibilityLabel={`${compactNumber(shown.numComments)} comments`}
-        style={[styles.pill, styles.commentChip, { backgroundColor: theme.colors.surfaceContainerHigh }]}
+        suppressHighlighting
+        style={[styles.commentChip, { backgroundColor: pill, color: muted }]}
       >
-        <MaterialIcons name="chat-bubble-outline" size={18} color={muted} />
-        <AppText variant="labelLarge" style={[styles.commentCount, { color: muted }]}>
-          {compactNumber(shown.numComments)}
-        </AppText>
-      </Pressable>
+        <MaterialIcons name="chat-bubble-outline" size={18} color={muted} style={styles.commentIcon} />
+        {`  ${compactNumber(shown.numComments)}`}
+      </AppText>
       <View style={styles.gap} />
-      <Tooltip title={inHistory ? 'Mark as unread' : 'Mark as read'}>
-        <CardIconButton
+      <ReadTooltip title={inHistory ? 'Mark as unread' : 'Mark as read'}>
+        <TapIcon
           icon={inHistory ? 'check-circle' : 'check-circle-outline'}
           color={inHistory ? theme.colors.primary : muted}
           label={inHistory ? 'Mark as unread' : 'Mark as read'}
           selected={inHistory}
           onPress={onToggleRead}
         />
-      </Tooltip>
-      <CardIconButton
+      </ReadTooltip>
+      <TapIcon
         icon={shown.saved ? 'bookmark' : 'bookmark-border'}
         color={shown.saved ? theme.colors.primary : muted}
         label={shown.saved ? 'Unsave' : 'Save'}
         selected={shown.saved}
         onPress={onToggleSave}
       />
-      <CardIconButton icon="more-vert" color={muted} label="More" onPress={onMore} />
+      <TapIcon icon="more-vert" color={muted} label="More" onPress={onMore} />
     </View>
   );
 });
 
-type CardIconButtonProps = {
+type TapIconProps = {
   icon: IconName;
   color: string;
   label: string;
+  size?: number;
   selected?: boolean;
-  /** Absent: shown disabled. */
-  onPress?: () => void;
+  onPress: () => void;
+  style?: StyleProp<TextStyle>;
   // Handed in by Tooltip.
   onLongPress?: () => void;
   onPressOut?: () => void;
-  onHoverIn?: () => void;
-  onHoverOut?: () => void;
 };
 
-function CardIconButton({ icon, color, label, selected, onPress, ...tooltip }: CardIconButtonProps) {
+/**
+ * An icon that is its own button. A card carries half a dozen of them, and a
+ * pressable text costs a fraction of a full pressable view to build, which a
+ * list that mounts cards while it scrolls notices.
+ */
+function TapIcon({ icon, color, label, size = 22, selected, onPress, style, ...tooltip }: TapIconProps) {
   return (
-    <Pressable
+    <MaterialIcons
       {...tooltip}
+      name={icon}
+      size={size}
+      color={color}
       onPress={onPress}
-      disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={selected}
-      aria-disabled={!onPress}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed, !onPress && styles.disabled]}
-      hitSlop={4}
-    >
-      <MaterialIcons name={icon} size={22} color={color} />
-    </Pressable>
+      suppressHighlighting
+      style={[styles.iconButton, style]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
-  headerLink: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatar: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 28, height: 28, lineHeight: 28, borderRadius: 14, overflow: 'hidden', textAlign: 'center', fontWeight: '700' },
   headerText: { marginLeft: 8, flexShrink: 1 },
+  strong: { fontWeight: '700' },
   pin: { marginLeft: 6 },
-  nsfw: { marginLeft: 6, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6 },
-  flair: { alignSelf: 'flex-start', marginTop: 6, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, maxWidth: '100%' },
+  nsfw: { marginLeft: 6, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6, overflow: 'hidden', fontWeight: '700' },
+  flair: { alignSelf: 'flex-start', marginTop: 6, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden', maxWidth: '100%' },
   reason: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingBottom: 6 },
   reasonText: { flex: 1, marginLeft: 6 },
   lessChip: {
@@ -215,12 +229,10 @@ const styles = StyleSheet.create({
   lessText: { marginLeft: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   pill: { flexDirection: 'row', alignItems: 'center', height: 36, borderRadius: STADIUM_RADIUS },
-  pillButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  pillButton: { width: 36, lineHeight: 36, height: 36 },
   score: { minWidth: 24, textAlign: 'center', fontWeight: '700' },
-  commentChip: { marginLeft: 8, paddingHorizontal: 12 },
-  commentCount: { marginLeft: 6 },
+  commentChip: { marginLeft: 8, paddingHorizontal: 12, height: 36, lineHeight: 36, borderRadius: STADIUM_RADIUS, overflow: 'hidden' },
+  commentIcon: { lineHeight: 36 },
   gap: { flex: 1 },
-  iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-  disabled: { opacity: 0.38 },
+  iconButton: { width: 40, height: 40, lineHeight: 40, textAlign: 'center' },
 });

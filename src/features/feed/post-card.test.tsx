@@ -14,7 +14,7 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 // The icon font loads asynchronously; a plain text stand-in keeps renders synchronous.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return { __esModule: true, default: ({ name, ...props }: { name: string }) => <Text {...props}>{`icon:${name}`}</Text> };
 });
 
 const mockRepository = { vote: jest.fn(), setSaved: jest.fn() };
@@ -64,7 +64,7 @@ describe('layouts', () => {
     for (const other of ['media-preview', 'banner-image', 'thumbnail'].filter((m) => m !== media)) {
       expect(screen.queryByTestId(other)).toBeNull();
     }
-    expect(screen.getByText('1.2k')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1.2k comments')).toBeOnTheScreen();
     expect(screen.getByLabelText('Mark as read')).toBeOnTheScreen();
   });
 

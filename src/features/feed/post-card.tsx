@@ -76,8 +76,7 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
             </AppText>
             {post.linkFlairText ? <FlairChip text={post.linkFlairText} /> : null}
           </View>
-          {/* Keyed by post: a recycled cell must not carry another post's state. */}
-          <MiniThumbnail key={post.id} post={post} hidden={hidden} onOpenMedia={actions.openMedia} midResThumbnails={settings.midResThumbnails} />
+          <MiniThumbnail post={post} hidden={hidden} onOpenMedia={actions.openMedia} midResThumbnails={settings.midResThumbnails} />
         </View>
       ) : (
         <>
@@ -86,10 +85,9 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
           </AppText>
           {post.linkFlairText ? <FlairChip text={post.linkFlairText} /> : null}
           {display === PostDisplay.large ? (
-            <LargeMedia key={post.id} post={post} hidden={hidden} onOpenMedia={actions.openMedia} />
+            <LargeMedia post={post} hidden={hidden} onOpenMedia={actions.openMedia} />
           ) : (
             <BannerMedia
-              key={post.id}
               post={post}
               hidden={hidden}
               onOpenMedia={actions.openMedia}

@@ -21,7 +21,7 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/' }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <RNText>{`icon:${name}`}</RNText> };
+  return { __esModule: true, default: ({ name, ...props }: { name: string }) => <RNText {...props}>{`icon:${name}`}</RNText> };
 });
 
 type Answer = Listing<Post> | Error | Promise<Listing<Post>>;

@@ -7,7 +7,7 @@
 //   <PostListView feedKey="" header={<TitleRow />} onScroll={hideBarsOnScroll} />
 import { FlashList, type FlashListRef, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { isValidElement, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Easing, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { useDidPopNext } from '../../core/route-observer';
 import { AppText, useAppTheme } from '../../core/theme';
 import { ErrorView } from '../../core/widgets/error-view';
 import type { Post } from '../../models/post';
+import { PostSort, TopTime } from '../../models/post-sort';
 import { haptics } from '../../platform/haptics';
 import { historyIdsProvider } from '../history/history-store';
 import { OverlayHost } from '../post/overlay-host';
@@ -40,9 +41,9 @@ const easeOut = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 type Item =
   | { readonly kind: 'header'; readonly key: string }
-  | { readonly kind: 'sort'; readonly key: string }
+  | { readonly kind: 'sort'; readonly key: string; readonly sort: PostSort; readonly time: TopTime }
   | { readonly kind: 'post'; readonly key: string; readonly post: Post }
-  | { readonly kind: 'footer'; readonly key: string }
+  | { readonly kind: 'footer'; readonly key: string; readonly loadingMore: boolean; readonly hasMore: boolean }
   | { readonly kind: 'skeleton'; readonly key: string; readonly first: boolean }
   | { readonly kind: 'error'; readonly key: string; readonly error: unknown };
 
@@ -54,7 +55,9 @@ export function visiblePosts(posts: readonly Post[], hideRead: boolean, readIds:
   return posts.filter((p) => p.feedReason === null || !readIds.has(p.id));
 }
 
-function itemsFor(value: AsyncValue<FeedState>, posts: readonly Post[] | null): Item[] {
+type PostItem = Extract<Item, { kind: 'post' }>;
+
+function itemsFor(value: AsyncValue<FeedState>, posts: readonly Post[] | null, known: WeakMap<Post, PostItem>): Item[] {
   const header: Item = { kind: 'header', key: 'header' };
   if (value.status === 'error') return [header, { kind: 'error', key: 'error', error: value.error }];
   if (posts === null) {
@@ -62,15 +65,20 @@ function itemsFor(value: AsyncValue<FeedState>, posts: readonly Post[] | null): 
     for (let i = 0; i < SKELETON_COUNT; i++) items.push({ kind: 'skeleton', key: `skeleton${i}`, first: i === 0 });
     return items;
   }
-  const items: Item[] = [header, { kind: 'sort', key: 'sort' }];
+  const state = value.status === 'data' ? value.value : null;
+  const items: Item[] = [header, { kind: 'sort', key: 'sort', sort: state?.sort ?? PostSort.best, time: state?.time ?? TopTime.day }];
   // The service may send a post twice across pages; each copy needs its own key.
   const seen = new Map<string, number>();
   for (const post of posts) {
     const n = seen.get(post.id) ?? 0;
     seen.set(post.id, n + 1);
-    items.push({ kind: 'post', key: n === 0 ? post.id : `${post.id}#${n}`, post });
+    const key = n === 0 ? post.id : `${post.id}#${n}`;
+    // The same row object for the same post, so the list leaves its cell alone when a page is added.
+    let item = known.get(post);
+    if (!item || item.key !== key) known.set(post, (item = { kind: 'post', key, post }));
+    items.push(item);
   }
-  items.push({ kind: 'footer', key: 'footer' });
+  items.push({ kind: 'footer', key: 'footer', loadingMore: state?.loadingMore ?? false, hasMore: state?.hasMore ?? false });
   return items;
 }
 
@@ -81,18 +89,34 @@ export interface PostListViewProps {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
-export function PostListView({ feedKey, header, onScroll }: PostListViewProps) {
+/**
+ * Hosts build their header element anew on every render of theirs (a scroll
+ * event of the shell is one); an element of the same type with the same
+ * props draws the same, so the list is not rendered again for it.
+ */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const ka = Object.keys(pa);
+  return ka.length === Object.keys(pb).length && ka.every((k) => Object.is(pa[k], pb[k]));
+}
+
+export const PostListView = memo(function PostListView({ feedKey, header, onScroll }: PostListViewProps) {
   const theme = useAppTheme();
   const store = useStore();
   const feed = useHolder(feedControllerProvider(feedKey));
   const settings = useHolder(settingsControllerProvider).value;
   const hideRead = settings.autoHideReadForYou;
+  const forYouOn = settings.forYouFeed;
   const readIds = useAtomValue(hideRead ? historyIdsProvider : NO_IDS);
   const value = feed.value;
   const state = value.status === 'data' ? value.value : value.status === 'loading' && value.hasPrevious ? (value.previous ?? null) : null;
 
   const posts = useMemo(() => (state ? visiblePosts(state.posts, hideRead, readIds) : null), [state, hideRead, readIds]);
-  const items = useMemo(() => itemsFor(value, posts), [value, posts]);
+  const [known] = useState(() => new WeakMap<Post, PostItem>());
+  const items = useMemo(() => itemsFor(value, posts, known), [value, posts, known]);
 
   const listRef = useRef<FlashListRef<Item>>(null);
   const offset = useRef(0);
@@ -107,15 +131,20 @@ export function PostListView({ feedKey, header, onScroll }: PostListViewProps) {
     [feed],
   );
   const viewport = useRef(0);
+  // The host's listener is read when an event comes, so a new one does not rebuild the list.
+  const hostOnScroll = useRef(onScroll);
+  useEffect(() => {
+    hostOnScroll.current = onScroll;
+  }, [onScroll]);
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       offset.current = contentOffset.y;
       viewport.current = layoutMeasurement.height;
       maybeLoadMore(contentOffset.y, contentSize.height, layoutMeasurement.height);
-      onScroll?.(e);
+      hostOnScroll.current?.(e);
     },
-    [maybeLoadMore, onScroll],
+    [maybeLoadMore],
   );
   // A first page shorter than the screen never scrolls; it pages as soon as it is measured.
   const handleContentSize = useCallback(
@@ -179,26 +208,28 @@ export function PostListView({ feedKey, header, onScroll }: PostListViewProps) {
     [tracker],
   );
 
-  // ---- rows
-  const footerState = state ? { loadingMore: state.loadingMore, hasMore: state.hasMore } : null;
+  // ---- rows (each item carries what its row shows, so a new feed state re-renders only the rows it changed)
+  const changeSort = useCallback((sort: PostSort, options?: { time?: TopTime }) => void feed.changeSort(sort, options), [feed]);
+  const selectForYou = useCallback(() => void feed.selectForYou(), [feed]);
+  const retry = useCallback(() => void feed.refresh(), [feed]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Item>) => {
       switch (item.kind) {
         case 'header':
           return <View style={styles.side}>{header}</View>;
         case 'sort':
-          return state ? (
+          return (
             <View style={[styles.side, styles.gap]}>
               <SortBar
-                sort={state.sort}
-                time={state.time}
-                onChangeSort={(sort, options) => void feed.changeSort(sort, options)}
+                sort={item.sort}
+                time={item.time}
+                onChangeSort={changeSort}
                 offerForYou={feedKey === ''}
-                forYouActive={feedKey === '' && settings.forYouFeed}
-                onSelectForYou={() => void feed.selectForYou()}
+                forYouActive={feedKey === '' && forYouOn}
+                onSelectForYou={selectForYou}
               />
             </View>
-          ) : null;
+          );
         case 'post':
           return (
             <View style={[styles.side, styles.gap]}>
@@ -208,9 +239,9 @@ export function PostListView({ feedKey, header, onScroll }: PostListViewProps) {
         case 'footer':
           return (
             <View style={styles.footer}>
-              {footerState?.loadingMore ? (
+              {item.loadingMore ? (
                 <ActivityIndicator size={24} />
-              ) : footerState?.hasMore ? null : (
+              ) : item.hasMore ? null : (
                 <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
                   — end —
                 </AppText>
@@ -226,12 +257,12 @@ export function PostListView({ feedKey, header, onScroll }: PostListViewProps) {
         case 'error':
           return (
             <View style={[styles.side, styles.error]}>
-              <ErrorView error={item.error} onRetry={() => void feed.refresh()} />
+              <ErrorView error={item.error} onRetry={retry} />
             </View>
           );
       }
     },
-    [header, state, feed, feedKey, settings.forYouFeed, footerState?.loadingMore, footerState?.hasMore, theme],
+    [header, changeSort, selectForYou, retry, feedKey, forYouOn, theme],
   );
 
   return (
@@ -258,7 +289,7 @@ export function PostListView({ feedKey, header, onScroll }: PostListViewProps) {
       </View>
     </ItemVisibilityContext.Provider>
   );
-}
+}, (a, b) => a.feedKey === b.feedKey && a.onScroll === b.onScroll && sameElement(a.header, b.header));
 
 function keyOf(item: Item): string {
   return item.key;

@@ -6,7 +6,7 @@ import { SortBar, sortChipLabel } from './sort-bar';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return { __esModule: true, default: ({ name, ...props }: { name: string }) => <Text {...props}>{`icon:${name}`}</Text> };
 });
 
 function renderBar(props: Partial<Parameters<typeof SortBar>[0]> = {}) {

@@ -3,10 +3,10 @@
 // and a tick marks the moment the vote is armed. Vertical drags stay with the
 // list, so scrolling is never taken over.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAppTheme } from '../../core/theme';
@@ -36,11 +36,12 @@ const RETURN_MS = 160;
 const ARROW_BASE = 24;
 
 function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsProps, 'enabled'>) {
-  const theme = useAppTheme();
-  const up = theme.vote.upvoteColor;
-  const down = theme.vote.downvoteColor;
   const offset = useSharedValue(0);
   const armed = useSharedValue(false);
+  const active = useSharedValue(false);
+  // The hint layers exist only while a drag is under way, so a list of cards
+  // at rest carries one animated style per card, not four.
+  const [dragging, setDragging] = useState(false);
 
   // Hosts pass stable callbacks, so the gesture is built once per card.
   const gesture = useMemo(() => {
@@ -52,6 +53,10 @@ function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsPro
     return Gesture.Pan()
       .activeOffsetX([-ACTIVATE_X, ACTIVATE_X])
       .failOffsetY([-FAIL_Y, FAIL_Y])
+      .onStart(() => {
+        active.set(true);
+        scheduleOnRN(setDragging, true);
+      })
       .onChange((e) => {
         const step = swipeUpdate({ offset: offset.get(), armed: armed.get() }, e.changeX);
         offset.set(step.state.offset);
@@ -65,10 +70,35 @@ function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsPro
       .onFinalize(() => {
         armed.set(false);
         offset.set(withTiming(0, { duration: RETURN_MS }));
+        if (active.get()) {
+          active.set(false);
+          scheduleOnRN(hideHintLater, setDragging);
+        }
       });
-  }, [offset, armed, onSwipeRight, onSwipeLeft]);
+  }, [offset, armed, active, onSwipeRight, onSwipeLeft]);
 
   const cardStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+
+  return (
+    <View>
+      {dragging ? <SwipeHint offset={offset} /> : null}
+      {/* In browsers a vertical drag stays the page's own scroll; only sideways moves reach the gesture. */}
+      <GestureDetector gesture={gesture} touchAction="pan-y">
+        <Animated.View style={cardStyle}>{children}</Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+// After the card has slid back.
+function hideHintLater(setDragging: (on: boolean) => void): void {
+  setTimeout(() => setDragging(false), RETURN_MS);
+}
+
+function SwipeHint({ offset }: { offset: SharedValue<number> }) {
+  const theme = useAppTheme();
+  const up = theme.vote.upvoteColor;
+  const down = theme.vote.downvoteColor;
   const hintStyle = useAnimatedStyle(() => {
     const hint = swipeHint(offset.get());
     return { opacity: hint.visible ? hint.opacity : 0, backgroundColor: hint.vote === 'up' ? up : down };
@@ -81,21 +111,15 @@ function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsPro
     const hint = swipeHint(offset.get());
     return { opacity: hint.visible && hint.vote === 'down' ? 1 : 0, transform: [{ scale: hint.arrowSize / ARROW_BASE }] };
   });
-
   return (
-    <View>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Animated.View style={[styles.hint, hintStyle]} />
-        <Animated.View style={[styles.arrow, styles.start, upArrowStyle]}>
-          <MaterialIcons name="arrow-upward" size={ARROW_BASE} color={up} />
-        </Animated.View>
-        <Animated.View style={[styles.arrow, styles.end, downArrowStyle]}>
-          <MaterialIcons name="arrow-downward" size={ARROW_BASE} color={down} />
-        </Animated.View>
-      </View>
-      <GestureDetector gesture={gesture}>
-        <Animated.View style={cardStyle}>{children}</Animated.View>
-      </GestureDetector>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Animated.View style={[styles.hint, hintStyle]} />
+      <Animated.View style={[styles.arrow, styles.start, upArrowStyle]}>
+        <MaterialIcons name="arrow-upward" size={ARROW_BASE} color={up} />
+      </Animated.View>
+      <Animated.View style={[styles.arrow, styles.end, downArrowStyle]}>
+        <MaterialIcons name="arrow-downward" size={ARROW_BASE} color={down} />
+      </Animated.View>
     </View>
   );
 }

@@ -1,15 +1,15 @@
 // A gallery post's images as a swipeable strip inside a card, with an
 // "i/n" counter and page dots; a tap on a page opens that image.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
 
 import { AppText } from '../../core/theme';
 import type { GalleryImage } from '../../models/post';
 import { aspectRatioOf } from '../feed/card-media';
 import { NetworkImage } from '../feed/network-image';
 import { openGalleryViewer } from './media-viewers';
+import { PagerScrollView } from './pager-scroll-view';
 
 /** The strip's shape without a fixed height: the first image's, within 0.5..2, else 16:9. */
 export function galleryAspectRatio(images: readonly GalleryImage[]): number {
@@ -34,7 +34,14 @@ export interface GalleryCarouselProps {
 
 export const GalleryCarousel = memo(function GalleryCarousel({ images, title, height, onOpenImage = openGalleryViewer }: GalleryCarouselProps) {
   const [width, setWidth] = useState(0);
-  const [index, setIndex] = useState(0);
+  // The page belongs to these images: a view a list reuses for another gallery starts on its first page.
+  const [page, setPage] = useState({ images, index: 0 });
+  const index = page.images === images ? page.index : 0;
+  const setIndex = (i: number) => setPage({ images, index: i });
+  const pager = useRef<ComponentRef<typeof PagerScrollView>>(null);
+  useEffect(() => {
+    pager.current?.scrollTo({ x: 0, animated: false });
+  }, [images]);
   const count = images.length;
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
@@ -47,10 +54,13 @@ export const GalleryCarousel = memo(function GalleryCarousel({ images, title, he
   const size = height !== undefined ? { height } : { aspectRatio: galleryAspectRatio(images) };
   // Until the strip is measured only the first page is drawn, at full width.
   const shown = width > 0 ? images : images.slice(0, 1);
+  // Pictures load for the page on show and its neighbours; the others hold their place.
+  const near = (i: number) => Math.abs(i - index) <= 1;
 
   return (
     <View style={[styles.strip, size]} onLayout={onLayout} testID="gallery-carousel">
-      <ScrollView
+      <PagerScrollView
+        ref={pager}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -59,18 +69,22 @@ export const GalleryCarousel = memo(function GalleryCarousel({ images, title, he
         style={StyleSheet.absoluteFill}
         testID="gallery-pager"
       >
-        {shown.map((image, i) => (
-          <Pressable
-            key={`${i}:${image.url}`}
-            onPress={() => onOpenImage(images, title, i)}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={`Image ${galleryBadgeText(i, count)}`}
-            style={width > 0 ? { width, height: '100%' } : styles.fill}
-          >
-            <NetworkImage url={image.url} style={styles.fill} />
-          </Pressable>
-        ))}
-      </ScrollView>
+        {shown.map((image, i) =>
+          near(i) ? (
+            <Pressable
+              key={`${i}:${image.url}`}
+              onPress={() => onOpenImage(images, title, i)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`Image ${galleryBadgeText(i, count)}`}
+              style={width > 0 ? { width, height: '100%' } : styles.fill}
+            >
+              <NetworkImage url={image.url} style={styles.fill} />
+            </Pressable>
+          ) : (
+            <View key={`${i}:${image.url}`} style={{ width, height: '100%' }} />
+          ),
+        )}
+      </PagerScrollView>
       <View style={styles.badge} pointerEvents="none">
         <MaterialIcons name="collections" size={12} color="#FFFFFF" />
         <AppText style={styles.badgeText}>{galleryBadgeText(index, count)}</AppText>

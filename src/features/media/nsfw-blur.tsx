@@ -14,12 +14,17 @@ export interface NsfwBlurProps {
   blur: boolean;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /**
+   * What the cover hides (a post id). A view that a list reuses for other
+   * media covers again when it changes, as a new view would.
+   */
+  revealKey?: string;
 }
 
-export function NsfwBlur({ blur, children, style }: NsfwBlurProps) {
-  const [revealed, setRevealed] = useState(false);
+export function NsfwBlur({ blur, children, style, revealKey }: NsfwBlurProps) {
+  const [revealedFor, setRevealedFor] = useState<{ key: string | undefined } | null>(null);
   const target = useRef<View>(null);
-  const covered = blur && !revealed;
+  const covered = blur && (revealedFor === null || revealedFor.key !== revealKey);
   return (
     <View style={style}>
       {/* Revealing keeps the tree, so the media under the cover is not built again. */}
@@ -28,7 +33,7 @@ export function NsfwBlur({ blur, children, style }: NsfwBlurProps) {
       </View>
       {covered ? (
         <Pressable
-          onPress={() => setRevealed(true)}
+          onPress={() => setRevealedFor({ key: revealKey })}
           accessibilityRole="button"
           accessibilityLabel={NSFW_COVER_TEXT}
           style={styles.cover}

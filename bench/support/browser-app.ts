@@ -1,0 +1,62 @@
+// For browser benchmarks: the stand-in and the web export served on loopback
+// (as the journeys' set-up does), Chromium at the phone viewport, and a
+// signed-in front page. `npm run bench` supplies CHROMIUM_PATH,
+// E2E_STAND_IN_PORT and E2E_WEB_DIR.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startStandIn } from '../../tools/stand-in/server';
+
+export interface BrowserApp {
+  readonly page: Page;
+  readonly standInOrigin: string;
+  close(): Promise<void>;
+}
+
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true } as const;
+
+export async function openSignedInApp(): Promise<BrowserApp> {
+  const port = Number(process.env.E2E_STAND_IN_PORT);
+  const webDir = process.env.E2E_WEB_DIR;
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!port || !webDir || !executablePath) throw new Error('CHROMIUM_PATH, E2E_STAND_IN_PORT and E2E_WEB_DIR must be set (use npm run bench).');
+  const stamp = join(webDir, '.stand-in-origin');
+  const origin = `http://127.0.0.1:${port}`;
+  const builtFor = existsSync(stamp) ? readFileSync(stamp, 'utf8') : '';
+  if (builtFor !== origin) throw new Error(`The web export in ${webDir} was built for ${builtFor || 'nothing'}, not ${origin}.`);
+
+  const standIn = await startStandIn({ port, quiet: true });
+  const { startStaticServer } = (await import('../../scripts/static-server.mjs')) as {
+    startStaticServer(dir: string, port: number): Promise<{ origin: string; close(): Promise<void> }>;
+  };
+  const web = await startStaticServer(webDir, 0);
+  // The journeys' helpers read these when they are first loaded.
+  process.env.E2E_STAND_IN = standIn.origin;
+  process.env.E2E_WEB = web.origin;
+  const { signIn } = await import('../../e2e/support/sign-in');
+
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const context = await browser.newContext({ ...PHONE, baseURL: web.origin });
+    const page = await context.newPage();
+    await signIn(page);
+    const opened = browser;
+    return {
+      page,
+      standInOrigin: standIn.origin,
+      async close() {
+        await opened.close();
+        await web.close();
+        await standIn.close();
+      },
+    };
+  } catch (e) {
+    await browser?.close();
+    await web.close();
+    await standIn.close();
+    throw e;
+  }
+}
