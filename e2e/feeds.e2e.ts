@@ -74,10 +74,10 @@ async function frontPageRequests(): Promise<{ query: Record<string, string> }[]>
 }
 
 /** A one-finger drag on the touch screen. */
-async function drag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
+async function drag(page: Page, from: { x: number; y: number }, dy: number, dx = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 20;
-  const at = (i: number) => [{ x: from.x, y: from.y + (dy * i) / steps, id: 1 }];
+  const at = (i: number) => [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
@@ -159,6 +159,22 @@ test('an up-vote shows at once, stays after a reload and shows the same in anoth
   const hot = await findCard(page, 'blankflair1');
   await expect(score(hot).textContent()).resolves.toBe('151');
   await expect(upvoted(hot)).resolves.toBe('true');
+  await close();
+});
+
+test('dragging a card to the right up-votes it; a short drag does nothing', async () => {
+  const { page, close } = await signedInPhone();
+  const card = await findCard(page, 'blankflair1');
+  const title = await card.getByText('A post whose flair is only spaces').boundingBox();
+  if (!title) throw new Error('the card has no title on screen');
+  const start = { x: 60, y: title.y + title.height / 2 };
+  await drag(page, start, 0, 50);
+  await page.waitForTimeout(400);
+  await expect(score(card).textContent()).resolves.toBe('150');
+  await drag(page, start, 0, 120);
+  await expect(score(card).textContent()).resolves.toBe('151');
+  await expect(upvoted(card)).resolves.toBe('true');
+  await eventually(() => voteOf('t3_blankflair1'), 1);
   await close();
 });
 

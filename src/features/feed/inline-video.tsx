@@ -5,7 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -35,18 +35,11 @@ export const InlineVideo = memo(function InlineVideo({ url, height = 180, onPres
     p.volume = 0;
   });
 
-  const visibleRef = useRef(visible);
-  useEffect(() => {
-    visibleRef.current = visible;
-  }, [visible]);
-
   useEventListener(player, 'statusChange', ({ status }) => {
-    if (status !== 'readyToPlay' || ready) return;
-    setReady(true);
-    if (visibleRef.current) player.play();
+    if (status === 'readyToPlay') setReady(true);
   });
 
-  // Only a change of visibility plays or pauses; before the player is ready nothing happens.
+  // Once ready it plays if on screen; after that only a change of visibility plays or pauses.
   useEffect(() => {
     if (!ready) return;
     if (visible) player.play();

@@ -139,17 +139,17 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
           style={styles.pillButton}
         />
       </View>
-      <AppText
-        variant="labelLarge"
+      <Pressable
         onPress={onComments}
         accessibilityRole="button"
         accessibilityLabel={`${compactNumber(shown.numComments)} comments`}
-        suppressHighlighting
-        style={[styles.commentChip, { backgroundColor: pill, color: muted }]}
+        style={[styles.pill, styles.commentChip, { backgroundColor: pill }]}
       >
-        <MaterialIcons name="chat-bubble-outline" size={18} color={muted} style={styles.commentIcon} />
-        {`  ${compactNumber(shown.numComments)}`}
-      </AppText>
+        <MaterialIcons name="chat-bubble-outline" size={18} color={muted} />
+        <AppText variant="labelLarge" style={[styles.commentCount, { color: muted }]}>
+          {compactNumber(shown.numComments)}
+        </AppText>
+      </Pressable>
       <View style={styles.gap} />
       <ReadTooltip title={inHistory ? 'Mark as unread' : 'Mark as read'}>
         <TapIcon
@@ -231,8 +231,8 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', height: 36, borderRadius: STADIUM_RADIUS },
   pillButton: { width: 36, lineHeight: 36, height: 36 },
   score: { minWidth: 24, textAlign: 'center', fontWeight: '700' },
-  commentChip: { marginLeft: 8, paddingHorizontal: 12, height: 36, lineHeight: 36, borderRadius: STADIUM_RADIUS, overflow: 'hidden' },
-  commentIcon: { lineHeight: 36 },
+  commentChip: { marginLeft: 8, paddingHorizontal: 12 },
+  commentCount: { marginLeft: 6 },
   gap: { flex: 1 },
   iconButton: { width: 40, height: 40, lineHeight: 40, textAlign: 'center' },
 });

@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LIGHT_VOTE_COLORS } from '../../core/theme';
 import { GalleryImage, PostType } from '../../models/post';
-import { createTestGraph, renderInApp } from '../../router/test-app';
+import { AppProviders, createTestGraph, renderInApp } from '../../router/test-app';
+import { impressionStoreProvider } from '../history/impression-store';
+import { interestStoreProvider, keywordStoreProvider, learningClockProvider } from '../history/interest-store';
+import { mutedSubsProvider } from '../history/muted-subs';
 import { OverlayHost } from '../post/overlay-host';
 import { PostDisplay } from '../settings/settings';
 import { PostCard } from './post-card';
@@ -25,6 +28,8 @@ jest.mock('../../core/providers', () => {
 });
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/' }));
 const mockPushWithExtra = jest.fn();
+const mockSnack = jest.fn();
+jest.mock('../../router/snackbar', () => ({ showSnackbar: (text: string) => mockSnack(text) }));
 jest.mock('../../router/route-extras', () => ({ pushWithExtra: (...args: unknown[]) => mockPushWithExtra(...args) }));
 
 const image = makePost({
@@ -46,6 +51,7 @@ function renderCard(post = image, prefs: Record<string, number | boolean> = {}) 
 }
 
 beforeEach(() => {
+  mockSnack.mockReset();
   mockRepository.vote.mockReset().mockResolvedValue(undefined);
   mockRepository.setSaved.mockReset().mockResolvedValue(undefined);
   mockPushWithExtra.mockReset();
@@ -131,6 +137,7 @@ describe('read state and opening', () => {
     fireEvent.press(screen.getByLabelText('Morning fog over the fjord'));
     expect(mockPushWithExtra).toHaveBeenCalledWith('/comments/pics/img1', image);
     expect(screen.getByLabelText('Mark as unread')).toBeOnTheScreen();
+    expect(screen.getByTestId('post-frame-img1')).toHaveStyle({ opacity: 0.55 });
     expect(graph.prefs.getStringList('history')).toHaveLength(1);
   });
 
@@ -147,12 +154,57 @@ describe('read state and opening', () => {
     expect(screen.getByTestId('post-actions-sheet')).toBeOnTheScreen();
   });
 
-  test('with tracking off, opening records nothing, yet the read toggle still marks it read', () => {
+  test('with tracking off, opening records nothing, yet the read toggle still marks it read (and nothing is dimmed)', () => {
     const graph = renderCard(image, { trackHistory: false });
     fireEvent.press(screen.getByLabelText('Morning fog over the fjord'));
     expect(screen.getByLabelText('Mark as read')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Mark as read'));
     expect(screen.getByLabelText('Mark as unread')).toBeOnTheScreen();
+    expect(screen.getByTestId('post-frame-img1')).not.toHaveStyle({ opacity: 0.55 });
     expect(graph.prefs.getStringList('history')).toHaveLength(1);
+  });
+});
+
+describe('For You', () => {
+  const forYou = makePost({ ...image, feedReason: 'Because you engage with r/pics' });
+
+  function renderForYou() {
+    const graph = createTestGraph();
+    const timers: (() => void)[] = [];
+    graph.store.set(learningClockProvider, { now: () => Date.UTC(2025, 0, 1), setTimeout: (run: () => void) => timers.push(run) });
+    const view = renderInApp(<PostCard post={forYou} />, graph);
+    const flush = () => act(() => timers.splice(0).forEach((run) => run()));
+    return { graph, view, flush };
+  }
+
+  test('the reason shows above the card; builds within one batch count one impression', () => {
+    const { graph, view, flush } = renderForYou();
+    expect(screen.getByText('Because you engage with r/pics')).toBeOnTheScreen();
+    view.rerender(
+      <AppProviders store={graph.store}>
+        <PostCard post={forYou} />
+      </AppProviders>,
+    );
+    flush();
+    expect(graph.store.get(impressionStoreProvider).countOf('img1')).toBe(1);
+  });
+
+  test('"Less" opens the tune sheet; "More like this" teaches the stores and says so', () => {
+    const { graph } = renderForYou();
+    fireEvent.press(screen.getByLabelText('Less'));
+    expect(screen.getByText('Tune your feed')).toBeOnTheScreen();
+    expect(screen.getByText('Show more from r/pics and similar')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('More like this'));
+    expect(graph.store.get(interestStoreProvider).weightOf('pics')).toBe(5);
+    expect(graph.store.get(keywordStoreProvider).value.get('morning')).toBe(2);
+    expect(mockSnack).toHaveBeenCalledWith("We'll show more like this");
+  });
+
+  test('mute reads the muted state when the sheet opens and toggles it', () => {
+    const { graph } = renderForYou();
+    fireEvent.press(screen.getByLabelText('Less'));
+    fireEvent.press(screen.getByLabelText('Mute r/pics in For You'));
+    expect(graph.store.get(mutedSubsProvider).contains('pics')).toBe(true);
+    expect(mockSnack).toHaveBeenCalledWith('r/pics muted from For You');
   });
 });

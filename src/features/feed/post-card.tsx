@@ -119,7 +119,7 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
   );
 
   return (
-    <View style={inHistory && settings.trackHistory ? styles.read : undefined}>
+    <View style={inHistory && settings.trackHistory ? styles.read : styles.unread} testID={`post-frame-${post.id}`}>
       {post.feedReason ? <ReasonRow reason={post.feedReason} onLess={openTune} /> : null}
       <SwipeActions enabled={settings.swipeActions} onSwipeRight={voteUp} onSwipeLeft={voteDown}>
         {body}
@@ -132,6 +132,7 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
 const styles = StyleSheet.create({
   card: { borderRadius: 28, paddingHorizontal: 14, paddingTop: 12, paddingBottom: 6 },
   read: { opacity: READ_OPACITY },
+  unread: { opacity: 1 },
   largeTitle: { marginTop: 10, fontWeight: '700', fontSize: 17, lineHeight: 17 * 1.25 },
   cardTitle: { marginTop: 10, fontWeight: '600' },
   miniRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
