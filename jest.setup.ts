@@ -1,5 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// Animation libraries: their Jest builds stand in for the native runtime.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
 // Native modules that have no Jest build of their own.
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), muted: true, loop: false, addListener: () => ({ remove: jest.fn() }) }),

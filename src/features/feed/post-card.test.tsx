@@ -11,8 +11,6 @@ import { PostDisplay } from '../settings/settings';
 import { PostCard } from './post-card';
 import { makePost } from './test-posts';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // The icon font loads asynchronously; a plain text stand-in keeps renders synchronous.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {

@@ -20,7 +20,6 @@ import type { Post } from '../../models/post';
 import { PostSort, TopTime } from '../../models/post-sort';
 import { haptics } from '../../platform/haptics';
 import { historyIdsProvider } from '../history/history-store';
-import { OverlayHost } from '../post/overlay-host';
 import { settingsControllerProvider } from '../settings/settings';
 import { feedControllerProvider, type FeedState } from './feed-controller';
 import { frontpageScrollSignalProvider } from './frontpage-scroll-signal';
@@ -284,8 +283,6 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
           {...pull.listProps}
         />
         {pull.overlay}
-        {/* The cards' action sheets open here while the root layout has no overlay host of its own. */}
-        <OverlayHost fallback />
       </View>
     </ItemVisibilityContext.Provider>
   );

@@ -9,8 +9,6 @@ import { VideoViewer } from './video-viewer';
 const mockShareUrl = jest.fn(async (_url: string) => undefined);
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
 const mockSave = jest.fn(async (_url: string, _isVideo: boolean) => null);
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };

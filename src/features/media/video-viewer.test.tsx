@@ -35,8 +35,6 @@ jest.mock('./media-platform', () => ({ canPlayHls: () => mockHls, SENDS_USER_AGE
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
 jest.mock('../../platform/url-opener', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
 jest.mock('./save-media', () => ({ saveMediaToGallery: jest.fn(), MediaSaveHost: () => null }));
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };

@@ -10,8 +10,6 @@ import { makeComment, makeStub, postGraph, recordingRepository, renderWithApp, r
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ router: mockRouter, useRouter: () => mockRouter }));
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // Layout in place of a device: the list's own sizes for its window, and Paper's
 // menus drawn straight under their anchors (they wait for measurements otherwise).

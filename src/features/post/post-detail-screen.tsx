@@ -279,6 +279,22 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
 
   const items = useMemo(() => listItems(thread, initialPost), [thread, initialPost]);
 
+  // Until the thread's first rows are on screen the list draws only what is
+  // visible; the rows below the fold follow once that frame is painted.
+  const [drawAhead, setDrawAhead] = useState(false);
+  const hasThread = thread !== null;
+  useEffect(() => {
+    if (!hasThread || drawAhead) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawAhead(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [hasThread, drawAhead]);
+
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListItem>) => {
       switch (item.kind) {
@@ -378,6 +394,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
             keyExtractor={(item) => item.key}
             getItemType={(item) => item.kind}
             extraData={renderItem}
+            drawDistance={drawAhead ? undefined : 0}
             refreshing={thread ? refreshing : false}
             onRefresh={thread ? refresh : undefined}
             contentContainerStyle={styles.list}
