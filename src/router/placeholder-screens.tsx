@@ -25,24 +25,9 @@ export function ComposeMessagePlaceholder() {
   return <ComingSoonScreen title="New message" />;
 }
 
-export function SubredditPlaceholder() {
-  const { name } = useLocalSearchParams<{ name: string }>();
-  return <ComingSoonScreen title={`r/${routeParam(name)}`} />;
-}
-
 export function UserPlaceholder() {
   const { username } = useLocalSearchParams<{ username: string }>();
   return <ComingSoonScreen title={`u/${routeParam(username)}`} />;
-}
-
-export function MultiredditPlaceholder() {
-  const { name } = useLocalSearchParams<{ name: string }>();
-  return <ComingSoonScreen title={routeParam(name)} />;
-}
-
-export function ManageMultiredditPlaceholder() {
-  const { name } = useLocalSearchParams<{ name: string }>();
-  return <ComingSoonScreen title={`Edit ${routeParam(name)}`} />;
 }
 
 export function PostPlaceholder() {

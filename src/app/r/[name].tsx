@@ -1,1 +1,1 @@
-export { SubredditPlaceholder as default } from '../../router/placeholder-screens';
+export { SubredditScreen as default } from '../../features/subreddit/subreddit-screen';

@@ -1,1 +1,1 @@
-export { MultiredditPlaceholder as default } from '../../../../router/placeholder-screens';
+export { MultiredditFeedScreen as default } from '../../../../features/multireddit/multireddit-feed-screen';

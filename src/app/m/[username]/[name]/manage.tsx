@@ -1,1 +1,1 @@
-export { ManageMultiredditPlaceholder as default } from '../../../../router/placeholder-screens';
+export { ManageMultiredditScreen as default } from '../../../../features/multireddit/manage-multireddit-screen';

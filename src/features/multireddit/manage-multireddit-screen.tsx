@@ -1,0 +1,214 @@
+// Editing one custom feed: adding and removing its communities, or deleting
+// the feed. A change that the service refuses leaves the screen as it was;
+// the list is read again only after a change went through.
+import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { useStore } from 'jotai/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, IconButton, List } from 'react-native-paper';
+
+import { errorText } from '../../core/format';
+import { invalidate, type Store } from '../../core/provider-kit';
+import { redditRepositoryProvider } from '../../core/providers';
+import { AppText, useAppTheme } from '../../core/theme';
+import type { Multireddit } from '../../models/multireddit';
+import { leaveScreen } from '../../router/leave-screen';
+import { routeParam, routes } from '../../router/routes';
+import { feedControllerProvider, parseFeedKey } from '../feed/feed-controller';
+import { confirm } from '../post/post-actions';
+import { useAutoDisposeValue } from '../subreddit/auto-dispose-value';
+import { showAddSubredditDialog } from './add-subreddit-dialog';
+import { multiredditByNameProvider, myMultiredditsProvider } from './my-multireddits';
+
+/** The route "/m/:username/:name/manage"; the feed is looked up by its name among the user's own. */
+export function ManageMultiredditScreen() {
+  const { name } = useLocalSearchParams<{ name: string }>();
+  return <ManageMultiredditView name={routeParam(name)} />;
+}
+
+export default ManageMultiredditScreen;
+
+/** The title of the delete confirmation. */
+export function deleteFeedTitle(displayName: string): string {
+  return `Delete "${displayName}"?`;
+}
+
+/**
+ * Feeds of this custom feed that were already opened show its old set of
+ * communities; they load again so that going back shows the change.
+ */
+function refreshOpenedFeeds(store: Store, multi: Multireddit): void {
+  const owner = (multi.path.split('/')[2] ?? '').toLowerCase();
+  for (const key of [...feedControllerProvider.family.getParams()]) {
+    const target = parseFeedKey(key);
+    if (target.kind === 'multireddit' && target.name === multi.name && target.owner.toLowerCase() === owner) {
+      void store.get(feedControllerProvider(key)).refresh();
+    }
+  }
+}
+
+export function ManageMultiredditView({ name }: { name: string }) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const value = useAutoDisposeValue(multiredditByNameProvider, name);
+  // Only a reload this screen started keeps the old list on screen meanwhile.
+  const shownMulti = value.status === 'data' ? value.value : value.status === 'loading' && value.hasPrevious ? (value.previous ?? null) : undefined;
+  const multi = shownMulti ?? null;
+  const [adding, setAdding] = useState(false);
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
+  const [deleting, setDeleting] = useState(false);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const repository = useCallback(() => store.get(redditRepositoryProvider), [store]);
+
+  /** After a change went through: the list, the account tab's list and opened feeds are read again. */
+  const changed = useCallback(
+    async (target: Multireddit) => {
+      invalidate(store, myMultiredditsProvider);
+      refreshOpenedFeeds(store, target);
+      if (!shown.current) return;
+      const reloaded = multiredditByNameProvider(name);
+      invalidate(store, reloaded);
+      await store.get(reloaded).catch(() => undefined);
+    },
+    [store, name],
+  );
+
+  const add = async () => {
+    if (!multi || adding) return;
+    const answer = await showAddSubredditDialog();
+    if (!answer || !shown.current) return;
+    setAdding(true);
+    try {
+      await repository().addSubredditToMulti(multi.path, answer);
+      await changed(multi);
+    } catch {
+      // Refused: the list stays as it was.
+    } finally {
+      if (shown.current) setAdding(false);
+    }
+  };
+
+  const remove = async (subreddit: string) => {
+    if (!multi || removing.has(subreddit)) return;
+    setRemoving((s) => new Set(s).add(subreddit));
+    try {
+      await repository().removeSubredditFromMulti(multi.path, subreddit);
+      await changed(multi);
+    } catch {
+      // Refused: the row stays.
+    } finally {
+      if (shown.current) {
+        setRemoving((s) => {
+          const next = new Set(s);
+          next.delete(subreddit);
+          return next;
+        });
+      }
+    }
+  };
+
+  const deleteFeed = async () => {
+    if (!multi || deleting) return;
+    const yes = await confirm(deleteFeedTitle(multi.displayName), 'This custom feed will be removed.', 'Delete', 'delete-feed-dialog');
+    if (!yes) return;
+    if (shown.current) setDeleting(true);
+    try {
+      await repository().deleteMultireddit(multi.path);
+    } catch {
+      if (shown.current) setDeleting(false);
+      return;
+    }
+    invalidate(store, myMultiredditsProvider);
+    if (shown.current) leaveScreen();
+  };
+
+  let body;
+  if (shownMulti === undefined && value.status === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading feed" />
+      </View>
+    );
+  } else if (value.status === 'error') {
+    body = (
+      <View style={styles.center}>
+        <AppText variant="bodyLarge" style={styles.centerText}>{`Could not load feed: ${errorText(value.error)}`}</AppText>
+        <Button mode="contained-tonal" onPress={() => invalidate(store, multiredditByNameProvider(name))} style={styles.retry}>
+          Retry
+        </Button>
+      </View>
+    );
+  } else if (multi === null) {
+    body = (
+      <View style={styles.center}>
+        <AppText variant="bodyLarge" style={[styles.centerText, { color: theme.colors.onSurfaceVariant }]}>
+          Feed not found
+        </AppText>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={multi.subreddits}
+        keyExtractor={(sub) => sub}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <Button mode="contained-tonal" icon="plus" onPress={() => void add()} loading={adding} disabled={adding} style={styles.add}>
+            Add subreddit
+          </Button>
+        }
+        ListEmptyComponent={
+          <AppText variant="bodyLarge" style={[styles.empty, { color: theme.colors.onSurfaceVariant }]}>
+            No subreddits yet
+          </AppText>
+        }
+        renderItem={({ item }) => (
+          <List.Item
+            title={`r/${item}`}
+            onPress={() => router.push(routes.subreddit(item) as Href)}
+            left={(props) => <List.Icon {...props} icon="arrow-right" />}
+            right={() =>
+              removing.has(item) ? (
+                <ActivityIndicator size={20} style={styles.busy} accessibilityLabel={`Removing r/${item}`} />
+              ) : (
+                <IconButton icon="close" accessibilityLabel={`Remove r/${item}`} onPress={() => void remove(item)} />
+              )
+            }
+            style={styles.row}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="manage-multireddit-screen">
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
+        <Appbar.BackAction onPress={leaveScreen} accessibilityLabel="Back" />
+        <Appbar.Content title={name} titleStyle={theme.components.appBar.titleStyle} />
+        <Appbar.Action icon="delete-outline" accessibilityLabel="Delete feed" disabled={!multi || deleting} onPress={() => void deleteFeed()} />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centerText: { textAlign: 'center' },
+  retry: { marginTop: 16 },
+  list: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 32 },
+  add: { alignSelf: 'flex-start', marginHorizontal: 4, marginBottom: 8 },
+  empty: { paddingHorizontal: 8, paddingVertical: 24, textAlign: 'center' },
+  row: { paddingVertical: 2 },
+  busy: { marginHorizontal: 14 },
+});
