@@ -1,0 +1,48 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Listing } from '../../models/listing';
+import type { Post } from '../../models/post';
+import { createTestGraph, renderInApp } from '../../router/test-app';
+import { makePost } from '../feed/test-posts';
+import { learningClockProvider } from '../history/interest-store';
+import { MultiredditFeedView } from './multireddit-feed-screen';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 412, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 412, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 100 }),
+}));
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+// Read when used: the screen module is imported before this file's constants exist.
+jest.mock('expo-router', () => ({
+  get router() {
+    return mockRouter;
+  },
+  usePathname: () => '/m/alice/daily',
+}));
+
+const mockRepository = {
+  getMultiPosts: jest.fn(async (): Promise<Listing<Post>> => new Listing([makePost({ id: 'm1', title: 'From the custom feed' })], null)),
+  getPosts: jest.fn(),
+  vote: jest.fn(),
+  setSaved: jest.fn(),
+};
+jest.mock('../../core/providers', () => {
+  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
+  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
+  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
+});
+
+test('the custom feed shows its name above its posts and leads to its manage screen', async () => {
+  const graph = createTestGraph();
+  graph.store.set(learningClockProvider, { now: () => Date.now(), setTimeout: () => 0 });
+  renderInApp(<MultiredditFeedView owner="alice" name="my feed" />, graph);
+  await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+  // The top bar's title and the list's headline.
+  expect(screen.getAllByRole('header', { name: 'my feed' })).toHaveLength(2);
+  expect(screen.getByText('From the custom feed')).toBeOnTheScreen();
+  expect(mockRepository.getMultiPosts).toHaveBeenCalledWith(null, 'my feed', expect.anything(), expect.anything(), 'alice');
+  fireEvent.press(screen.getByRole('button', { name: 'Manage' }));
+  expect(mockRouter.push).toHaveBeenCalledWith('/m/alice/my%20feed/manage');
+});

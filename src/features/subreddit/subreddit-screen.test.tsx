@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Listing } from '../../models/listing';
+import type { Post } from '../../models/post';
+import { Subreddit } from '../../models/subreddit';
+import { createTestGraph, renderInApp } from '../../router/test-app';
+import { learningClockProvider } from '../history/interest-store';
+import { makePost } from '../feed/test-posts';
+import { SubredditView } from './subreddit-screen';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 412, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 412, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 100 }),
+}));
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+// Read when used: the screen module is imported before this file's constants exist.
+jest.mock('expo-router', () => ({
+  get router() {
+    return mockRouter;
+  },
+  usePathname: () => '/r/pics',
+}));
+const mockShare = jest.fn(async () => undefined);
+jest.mock('../../platform/share', () => ({ shareText: (...args: unknown[]) => mockShare(...(args as [])) }));
+
+const mockRepository = {
+  getPosts: jest.fn(async (): Promise<Listing<Post>> => new Listing([makePost({ id: 'p1', title: 'A post of the community' })], null)),
+  getSubredditAbout: jest.fn(async (_name: string): Promise<Subreddit> => about()),
+  setSubscribed: jest.fn(async (_name: string, _subscribe: boolean): Promise<void> => undefined),
+  vote: jest.fn(),
+  setSaved: jest.fn(),
+};
+jest.mock('../../core/providers', () => {
+  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
+  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
+  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
+});
+
+function about(data: Record<string, unknown> = {}): Subreddit {
+  return Subreddit.fromData({
+    display_name: 'pics',
+    display_name_prefixed: 'r/pics',
+    subscribers: 12345,
+    public_description: 'Pictures and images',
+    community_icon: 'https://img.example/icon.png',
+    banner_background_image: 'https://img.example/banner.jpg',
+    user_is_subscriber: false,
+    ...data,
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+
+async function show(name = 'pics', graph = createTestGraph()) {
+  graph.store.set(learningClockProvider, { now: () => Date.now(), setTimeout: () => 0 });
+  const view = renderInApp(<SubredditView name={name} />, graph);
+  await settle();
+  return view;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('SubredditView', () => {
+  test('the header card: banner, icon, name, members, description and Join above the feed', async () => {
+    await show();
+    expect(mockRepository.getSubredditAbout).toHaveBeenCalledWith('pics');
+    const card = within(screen.getByTestId('subreddit-header'));
+    expect(card.getByText('r/pics')).toBeOnTheScreen();
+    expect(screen.getByText('12.3k members')).toBeOnTheScreen();
+    expect(screen.getByText('Pictures and images')).toBeOnTheScreen();
+    expect(screen.getByTestId('subreddit-banner')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Join' })).toBeOnTheScreen();
+    expect(screen.getByText('A post of the community')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['pics', null, 'P'],
+    ['écoute', null, 'É'],
+    ['', null, '?'],
+    ['pics', 'https://img.example/icon.png', null],
+  ])('community %j with icon %j shows the letter %j', async (name, icon, letter) => {
+    mockRepository.getSubredditAbout.mockResolvedValueOnce(about({ display_name: name, community_icon: icon, icon_img: null }));
+    await show(name || 'x');
+    const avatar = screen.getByTestId('subreddit-avatar');
+    if (letter === null) expect(avatar).not.toHaveTextContent(/./);
+    else expect(avatar).toHaveTextContent(letter);
+  });
+
+  test('a banner that fails to load is left out; without description there is no description line', async () => {
+    mockRepository.getSubredditAbout.mockResolvedValueOnce(about({ public_description: '' }));
+    await show();
+    fireEvent(screen.getByTestId('subreddit-banner'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.queryByTestId('subreddit-banner')).toBeNull();
+    expect(screen.queryByText('Pictures and images')).toBeNull();
+    expect(screen.getByText('12.3k members')).toBeOnTheScreen();
+  });
+
+  test('while the community loads a progress bar shows; when it fails the header is empty and the feed still loads', async () => {
+    const pending = deferred<Subreddit>();
+    mockRepository.getSubredditAbout.mockReturnValueOnce(pending.promise);
+    await show();
+    expect(screen.getByTestId('about-progress')).toBeOnTheScreen();
+    expect(screen.getByText('A post of the community')).toBeOnTheScreen();
+    await act(async () => pending.reject(new Error('Exception: 404')));
+    expect(screen.queryByTestId('about-progress')).toBeNull();
+    expect(screen.queryByTestId('subreddit-header')).toBeNull();
+    expect(screen.queryByText(/404/)).toBeNull();
+    expect(screen.getByText('A post of the community')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [false, 'Join', 'Joined'],
+    [true, 'Joined', 'Join'],
+  ])('subscribed %j: "%s" turns "%s" at once and back when the request fails', async (subscribed, before, during) => {
+    mockRepository.getSubredditAbout.mockResolvedValueOnce(about({ user_is_subscriber: subscribed }));
+    const sent = deferred<void>();
+    mockRepository.setSubscribed.mockReturnValueOnce(sent.promise);
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: before }));
+    expect(screen.getByRole('button', { name: during })).toBeOnTheScreen();
+    expect(mockRepository.setSubscribed).toHaveBeenCalledWith('pics', !subscribed);
+    // A second tap while the first is on its way sends nothing.
+    fireEvent.press(screen.getByRole('button', { name: during }));
+    expect(mockRepository.setSubscribed).toHaveBeenCalledTimes(1);
+    await act(async () => sent.reject(new Error('Exception: 500')));
+    expect(screen.getByRole('button', { name: before })).toBeOnTheScreen();
+    expect(screen.queryByText(/500/)).toBeNull();
+  });
+
+  test('a join that goes through stays; a subscription the service does not state shows Join', async () => {
+    mockRepository.getSubredditAbout.mockResolvedValueOnce(about({ user_is_subscriber: null }));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Joined' })).toBeOnTheScreen();
+  });
+
+  test('search, new post and share go to the community; the name is one encoded segment', async () => {
+    await show('a/b?c');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.press(screen.getByRole('button', { name: 'New post' }));
+    expect(mockRouter.push.mock.calls).toEqual([['/search?sr=a%2Fb%3Fc'], ['/submit?sr=a%2Fb%3Fc']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(mockShare).toHaveBeenCalledWith('https://www.reddit.com/r/a%2Fb%3Fc', {});
+  });
+
+  test('a page opened again asks for the community afresh', async () => {
+    const graph = createTestGraph();
+    const first = await show('pics', graph);
+    first.unmount();
+    await settle();
+    await show('pics', graph);
+    expect(screen.getByText('12.3k members')).toBeOnTheScreen();
+    expect(mockRepository.getSubredditAbout).toHaveBeenCalledTimes(2);
+  });
+});
