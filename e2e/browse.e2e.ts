@@ -1,0 +1,158 @@
+// Browsing as a new user would: from a card's community to that community's
+// page (its header card and its posts, with a vote made on the front page),
+// joining a community, and a custom feed with its manage screen (add, remove,
+// delete).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { closeBrowser, newPhone } from './support/app';
+import { admin, DEMO_USER, signIn } from './support/sign-in';
+
+const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+
+afterAll(closeBrowser);
+beforeEach(() => admin().reset());
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `browse-${name}.png`) });
+}
+
+async function signedInPhone(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const { page, context } = await newPhone();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page);
+  await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
+  return { page, errors, close: () => context.close() };
+}
+
+async function scrollBy(page: Page, dy: number): Promise<void> {
+  await page.mouse.move(206, 500);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(150);
+}
+
+/** A card of the list on screen, scrolled to (the list draws only the cards near the screen). */
+async function findCard(page: Page, postId: string): Promise<Locator> {
+  const card = page.getByTestId(`post-card-${postId}`);
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) await scrollBy(page, 700);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Asks again until the answer is the expected one, or the time is up (then the last answer is compared). */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+type StandInState = { subscriptions: string[]; multis: { name: string; subreddits: string[] }[] };
+const standInState = async () => (await admin().state(DEMO_USER)) as unknown as StandInState;
+const multiSubs = async (name: string) => (await standInState()).multis.find((m) => m.name === name)?.subreddits ?? null;
+
+const score = (card: Locator) => card.getByTestId('score');
+const upvoted = (card: Locator) => card.getByLabel('Upvote').getAttribute('aria-selected');
+
+test('a card’s community opens its page: header card and posts, with the vote made on the front page', async () => {
+  const { page, errors, close } = await signedInPhone();
+  const card = await findCard(page, 'blankflair1');
+  await card.getByLabel('Upvote').click();
+  await expect(score(card).textContent()).resolves.toBe('151');
+
+  await card.getByText('r/VeskTesters').click();
+  await page.waitForURL(/\/r\/VeskTesters$/);
+  const header = page.getByTestId('subreddit-header');
+  await header.waitFor({ timeout: 15_000 });
+  await expect(header.getByText('r/VeskTesters', { exact: true }).isVisible()).resolves.toBe(true);
+  await expect(header.getByText('12.5k members').isVisible()).resolves.toBe(true);
+  await expect(header.getByText(/Beta testers of the Vesk app/).isVisible()).resolves.toBe(true);
+  await expect(header.getByRole('button', { name: 'Joined' }).isVisible()).resolves.toBe(true);
+  await page.getByTestId('subreddit-banner').waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'subreddit');
+
+  const same = await findCard(page, 'blankflair1');
+  await expect(score(same).textContent()).resolves.toBe('151');
+  await expect(upvoted(same)).resolves.toBe('true');
+  // Every card of the page is of this community.
+  const labels = await page.locator('[data-testid^="post-card-"]').getByRole('link').allTextContents();
+  expect(labels.length).toBeGreaterThan(0);
+  for (const label of labels) expect(label).toMatch(/^r\/VeskTesters/);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('post-card-bigthread').waitFor();
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('Join turns into Joined and stays so after a reload', async () => {
+  const { page, close } = await signedInPhone();
+  const subscribed = new Set((await standInState()).subscriptions);
+  const community = ['books', 'cats', 'television', 'history', 'sports', 'food', 'DIY'].find((c) => !subscribed.has(c.toLowerCase()));
+  if (!community) throw new Error('demo_user is subscribed to every candidate');
+
+  await page.goto(`/r/${community}`);
+  const header = page.getByTestId('subreddit-header');
+  await header.getByRole('button', { name: 'Join' }).click();
+  await header.getByRole('button', { name: 'Joined' }).waitFor();
+  await eventually(async () => (await standInState()).subscriptions.includes(community.toLowerCase()), true);
+
+  await page.reload();
+  await header.getByRole('button', { name: 'Joined' }).waitFor({ timeout: 30_000 });
+  await close();
+});
+
+test('a custom feed shows its posts; its manage screen adds, removes and deletes', async () => {
+  const { page, errors, close } = await signedInPhone();
+  await page.goto('/m/demo_user/daily');
+  await page.getByRole('heading', { name: 'daily' }).first().waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 15_000 });
+  const labels = await page.locator('[data-testid^="post-card-"]').getByRole('link').allTextContents();
+  expect(labels.length).toBeGreaterThan(0);
+  for (const label of labels) expect(label).toMatch(/^r\/(pics|aww|EarthPorn)\b/);
+
+  await page.getByRole('button', { name: 'Manage' }).click();
+  await page.waitForURL(/\/m\/demo_user\/daily\/manage$/);
+  const manage = page.getByTestId('manage-multireddit-screen');
+  await manage.getByRole('button', { name: 'Add subreddit' }).waitFor({ timeout: 15_000 });
+  const rows = () => manage.getByText(/^r\//).allTextContents();
+  await expect(rows()).resolves.toEqual(['r/pics', 'r/aww', 'r/EarthPorn']);
+
+  await manage.getByRole('button', { name: 'Add subreddit' }).click();
+  const dialog = page.getByTestId('add-subreddit-dialog');
+  await dialog.getByLabel('Name').fill('  cats  ');
+  await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  await manage.getByText('r/cats', { exact: true }).waitFor();
+  await expect(multiSubs('daily')).resolves.toEqual(['pics', 'aww', 'EarthPorn', 'cats']);
+  await page.waitForTimeout(400);
+  await shot(page, 'manage');
+
+  await manage.getByRole('button', { name: 'Remove r/cats' }).click();
+  await manage.getByText('r/cats', { exact: true }).waitFor({ state: 'detached' });
+  await expect(multiSubs('daily')).resolves.toEqual(['pics', 'aww', 'EarthPorn']);
+
+  await page.getByRole('button', { name: 'Delete feed' }).click();
+  const confirm = page.getByTestId('delete-feed-dialog');
+  await confirm.getByText('Delete "Daily scroll"?').waitFor();
+  await confirm.getByText('This custom feed will be removed.').waitFor();
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.waitForURL(/\/m\/demo_user\/daily$/);
+  await eventually(multiSubs.bind(null, 'daily'), null);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('the manage screen of a feed the user does not own says so', async () => {
+  const { page, close } = await signedInPhone();
+  await page.goto('/m/second_user/cozy/manage');
+  await page.getByText('Feed not found').waitFor({ timeout: 30_000 });
+  await close();
+});
