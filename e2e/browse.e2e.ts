@@ -118,6 +118,8 @@ test('a custom feed shows its posts; its manage screen adds, removes and deletes
   const labels = await page.locator('[data-testid^="post-card-"]').getByRole('link').allTextContents();
   expect(labels.length).toBeGreaterThan(0);
   for (const label of labels) expect(label).toMatch(/^r\/(pics|aww|EarthPorn)\b/);
+  await page.waitForTimeout(600);
+  await shot(page, 'multireddit');
 
   await page.getByRole('button', { name: 'Manage' }).click();
   await page.waitForURL(/\/m\/demo_user\/daily\/manage$/);

@@ -1,11 +1,12 @@
 // Editing one custom feed: adding and removing its communities, or deleting
 // the feed. A change that the service refuses leaves the screen as it was;
 // the list is read again only after a change went through.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, List } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { errorText } from '../../core/format';
 import { invalidate, type Store } from '../../core/provider-kit';
@@ -171,19 +172,20 @@ export function ManageMultiredditView({ name }: { name: string }) {
           </AppText>
         }
         renderItem={({ item }) => (
-          <List.Item
-            title={`r/${item}`}
-            onPress={() => router.push(routes.subreddit(item) as Href)}
-            left={(props) => <List.Icon {...props} icon="arrow-right" />}
-            right={() =>
-              removing.has(item) ? (
-                <ActivityIndicator size={20} style={styles.busy} accessibilityLabel={`Removing r/${item}`} />
-              ) : (
-                <IconButton icon="close" accessibilityLabel={`Remove r/${item}`} onPress={() => void remove(item)} />
-              )
-            }
-            style={styles.row}
-          />
+          <View style={styles.row}>
+            {/* The remove button sits beside the link, not in it, so each stays reachable on its own. */}
+            <TouchableRipple onPress={() => router.push(routes.subreddit(item) as Href)} accessibilityRole="link" style={styles.rowLink}>
+              <View style={styles.rowInner}>
+                <MaterialCommunityIcons name="arrow-right" size={24} color={theme.colors.onSurfaceVariant} />
+                <AppText variant="bodyLarge" numberOfLines={1} style={styles.rowName}>{`r/${item}`}</AppText>
+              </View>
+            </TouchableRipple>
+            {removing.has(item) ? (
+              <ActivityIndicator size={20} style={styles.busy} accessibilityLabel={`Removing r/${item}`} />
+            ) : (
+              <IconButton icon="close" accessibilityLabel={`Remove r/${item}`} onPress={() => void remove(item)} />
+            )}
+          </View>
         )}
       />
     );
@@ -206,9 +208,12 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centerText: { textAlign: 'center' },
   retry: { marginTop: 16 },
-  list: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 32 },
-  add: { alignSelf: 'flex-start', marginHorizontal: 4, marginBottom: 8 },
+  list: { paddingTop: 8, paddingBottom: 32 },
+  add: { alignSelf: 'flex-start', marginHorizontal: 16, marginBottom: 8 },
   empty: { paddingHorizontal: 8, paddingVertical: 24, textAlign: 'center' },
-  row: { paddingVertical: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  rowLink: { flex: 1, paddingLeft: 24, paddingRight: 8 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
+  rowName: { flex: 1 },
   busy: { marginHorizontal: 14 },
 });
