@@ -35,9 +35,12 @@ async function scrollBy(page: Page, dy: number): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-/** A card of the list on screen, scrolled to (the list draws only the cards near the screen). */
-async function findCard(page: Page, postId: string): Promise<Locator> {
-  const card = page.getByTestId(`post-card-${postId}`);
+/**
+ * A card of the list on screen, scrolled to (the list draws only the cards near the screen).
+ * `within`: the screen to look in, when screens below it in the stack are still drawn.
+ */
+async function findCard(page: Page, postId: string, within: Page | Locator = page): Promise<Locator> {
+  const card = within.getByTestId(`post-card-${postId}`);
   for (let i = 0; i < 60 && (await card.count()) === 0; i++) await scrollBy(page, 700);
   await card.scrollIntoViewIfNeeded();
   return card;
@@ -79,11 +82,12 @@ test('a card’s community opens its page: header card and posts, with the vote 
   await page.waitForTimeout(600);
   await shot(page, 'subreddit');
 
-  const same = await findCard(page, 'blankflair1');
+  const community = page.getByTestId('subreddit-screen');
+  const same = await findCard(page, 'blankflair1', community);
   await expect(score(same).textContent()).resolves.toBe('151');
   await expect(upvoted(same)).resolves.toBe('true');
   // Every card of the page is of this community.
-  const labels = await page.locator('[data-testid^="post-card-"]').getByRole('link').allTextContents();
+  const labels = await community.locator('[data-testid^="post-card-"]').getByRole('link').allTextContents();
   expect(labels.length).toBeGreaterThan(0);
   for (const label of labels) expect(label).toMatch(/^r\/VeskTesters/);
 
@@ -114,8 +118,9 @@ test('a custom feed shows its posts; its manage screen adds, removes and deletes
   const { page, errors, close } = await signedInPhone();
   await page.goto('/m/demo_user/daily');
   await page.getByRole('heading', { name: 'daily' }).first().waitFor({ timeout: 30_000 });
-  await page.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 15_000 });
-  const labels = await page.locator('[data-testid^="post-card-"]').getByRole('link').allTextContents();
+  const feed = page.getByTestId('multireddit-feed-screen');
+  await feed.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 15_000 });
+  const labels = await feed.locator('[data-testid^="post-card-"]').getByRole('link').allTextContents();
   expect(labels.length).toBeGreaterThan(0);
   for (const label of labels) expect(label).toMatch(/^r\/(pics|aww|EarthPorn)\b/);
   await page.waitForTimeout(600);
