@@ -308,6 +308,21 @@ describe('getForYouFeed', () => {
       expect(page.after).toBe('{"rising":"r2"}');
     });
 
+    test.each([
+      ['a first page', null, { 'best:': new Error('offline'), 'rising:': new Error('offline'), 'hot:popular': new Error('503'), 'hot:fav': new Error('503') }],
+      ['a later page', '{"popular":"p2"}', { 'hot:popular': new Error('offline') }],
+    ])('%s whose every listing fails fails with the first error, so the feed is not ended', async (_, cursor, answers) => {
+      const { src } = source(answers, [{ name: 'Fav', userHasFavorited: true }]);
+      await expect(compose(src, { cursor })).rejects.toThrow('offline');
+    });
+
+    test('one listing that answers, even empty, is an empty page and not a failure', async () => {
+      const { src } = source({ 'best:': new Error('offline'), 'rising:': new Error('offline'), 'hot:popular': listing([]) }, new Error('offline'));
+      const page = await compose(src);
+      expect(page.items).toEqual([]);
+      expect(page.after).toBeNull();
+    });
+
     test('a page on which everything was filtered ends the feed', async () => {
       const { src } = source({ 'best:': listing([post('a', 'x')], 'b2') });
       const page = await compose(src, { shown: ['a'] });

@@ -48,14 +48,6 @@ export const FOR_YOU_REASONS = {
   discover: (sub: string) => `Discover · r/${sub}`,
 } as const;
 
-async function safe(request: () => Promise<Listing<Post>>): Promise<Listing<Post>> {
-  try {
-    return await request();
-  } catch {
-    return EMPTY_LISTING;
-  }
-}
-
 /** The members of a page cursor; anything that is not a JSON object is the empty object. */
 function decodeCursor(cursor: string | null | undefined): Record<string, unknown> {
   if (!cursor) return {};
@@ -83,7 +75,10 @@ function lowerBound(sorted: readonly number[], v: number): number {
 /**
  * One page of For You. `cursor` is the previous page's `after` (none for the
  * first page), `alreadyShown` the ids already in the feed. Never fails
- * because of one source: a failing request counts as an empty listing.
+ * because of one source: a failing request counts as an empty listing. Only
+ * when every listing request of the page fails does the page fail (with the
+ * first error): an empty page would end the feed, and read as "nothing more"
+ * when the truth is "no connection".
  */
 export async function getForYouFeed(
   source: ForYouSource,
@@ -124,6 +119,19 @@ export async function getForYouFeed(
     .slice(0, FIRST_PAGE_TOP_INTERESTS)
     .map(([name]) => name);
 
+  // A failed listing counts as empty; the failures are counted to tell an empty page from a lost one.
+  let issued = 0;
+  const failures: unknown[] = [];
+  const safe = async (request: () => Promise<Listing<Post>>): Promise<Listing<Post>> => {
+    issued++;
+    try {
+      return await request();
+    } catch (error) {
+      failures.push(error);
+      return EMPTY_LISTING;
+    }
+  };
+
   // Cursor.
   const c = decodeCursor(cursor);
   const firstPage = Object.keys(c).length === 0;
@@ -155,6 +163,7 @@ export async function getForYouFeed(
     }
   }
   const listings = await Promise.all(requests);
+  if (issued > 0 && failures.length === issued) throw failures[0];
 
   // Candidates, first occurrence wins.
   const candidates: Post[] = [];
