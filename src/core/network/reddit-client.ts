@@ -6,6 +6,8 @@
 import {
   AxiosHeaders,
   create as createAxios,
+  getAdapter,
+  isAxiosError,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
@@ -117,6 +119,61 @@ function decodeBody(this: unknown, data: unknown, headers?: unknown): unknown {
   }
 }
 
+/** The charset a content type names, lower-cased; "" when it names none. */
+function charsetOf(headers: unknown): string {
+  const type = plainHeaders(headers)['content-type'] ?? '';
+  return /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(type)?.[1]?.toLowerCase() ?? '';
+}
+
+async function blobText(blob: Blob, headers: unknown): Promise<string> {
+  const charset = charsetOf(headers);
+  if (charset === '' || charset === 'utf-8' || charset === 'utf8' || typeof TextDecoder === 'undefined') return blob.text();
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    // A charset the platform does not know: read it as the service sends it.
+    return blob.text();
+  }
+  return decoder.decode(await blob.arrayBuffer());
+}
+
+/**
+ * A browser's XMLHttpRequest decodes a text answer chunk by chunk as it
+ * arrives, on the page's only thread, and builds the string again when it is
+ * read; asked for a Blob it only stores the bytes and decodes them once. For a
+ * large thread that is about half the time between the last byte and the
+ * parsed answer. Callers still see text, then the usual decoding.
+ */
+export function blobReadingAdapter(): AxiosAdapter | undefined {
+  // React Native's XMLHttpRequest has Blobs without text(); it keeps reading text.
+  if (typeof XMLHttpRequest === 'undefined' || typeof Blob === 'undefined' || typeof Blob.prototype.text !== 'function') return undefined;
+  let xhr: AxiosAdapter;
+  try {
+    xhr = getAdapter('xhr');
+  } catch {
+    // Axios found no XMLHttpRequest when it loaded.
+    return undefined;
+  }
+  return async (config) => {
+    if (config.responseType !== 'text') return xhr(config);
+    try {
+      const response = await xhr({ ...config, responseType: 'blob' });
+      // The caller's own config, so a re-sent request asks for text again.
+      response.config = config;
+      if (response.data instanceof Blob) response.data = await blobText(response.data, response.headers);
+      return response;
+    } catch (e) {
+      if (isAxiosError(e) && e.response) {
+        e.config = config;
+        e.response.config = config;
+        if (e.response.data instanceof Blob) e.response.data = await blobText(e.response.data, e.response.headers).catch(() => '');
+      }
+      throw e;
+    }
+  };
+}
+
 /** Runs optional work once the screen has had its turn (idle time where the platform says). */
 function whenIdle(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown }).requestIdleCallback;
@@ -148,12 +205,13 @@ export class RedditClient {
     this.now = options.now ?? Date.now;
     this.sendUserAgent = options.sendUserAgent ?? true;
     this._cache = options.fileSystem ? new ResponseCache(options.fileSystem) : null;
+    const readingAdapter = blobReadingAdapter();
     this._dio = createAxios({
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
       timeout: 0,
-      ...(options.adapter ? { adapter: options.adapter } : {}),
+      ...(options.adapter ? { adapter: options.adapter } : readingAdapter ? { adapter: readingAdapter } : {}),
     });
     this._dio.interceptors.request.use((config) => this._onRequest(config as Config));
     this._dio.interceptors.response.use((response) => this._onResponse(response));
