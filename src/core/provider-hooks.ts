@@ -3,7 +3,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useMemo } from 'react';
 
-import { asyncState, type AsyncValue, type Atom, type HolderFamily, type StateHolder, type Store } from './provider-kit';
+import { asyncState, type AsyncValue, type AsyncValueFamily, type Atom, type HolderFamily, type StateHolder } from './provider-kit';
 
 /** The holder of a provider, and a re-render whenever its state changes. */
 /** Anything that owns a state atom (every holder). */
@@ -26,14 +26,40 @@ export function useAsyncValue<T>(value: Atom<Promise<T>>): AsyncValue<T> {
   return useAtomValue(state);
 }
 
-const refCounts = new WeakMap<Store, WeakMap<object, Map<string, number>>>();
+const refCounts = new WeakMap<object, WeakMap<object, Map<string, number>>>();
 
-function countsFor(store: Store, family: object): Map<string, number> {
-  let byFamily = refCounts.get(store);
-  if (!byFamily) refCounts.set(store, (byFamily = new WeakMap()));
+function countsFor(scope: object, family: object): Map<string, number> {
+  let byFamily = refCounts.get(scope);
+  if (!byFamily) refCounts.set(scope, (byFamily = new WeakMap()));
   let counts = byFamily.get(family);
   if (!counts) byFamily.set(family, (counts = new Map()));
   return counts;
+}
+
+// Async families live outside any one store, so their counts share one scope.
+const sharedScope = {};
+
+/** Counts the screens using a family member; `drop` runs shortly after the last one unmounts. */
+function useLease(scope: object, family: object, key: string, drop: () => void): void {
+  useEffect(() => {
+    const c = countsFor(scope, family);
+    c.set(key, (c.get(key) ?? 0) + 1);
+    return () => {
+      const left = (c.get(key) ?? 1) - 1;
+      if (left > 0) {
+        c.set(key, left);
+        return;
+      }
+      c.delete(key);
+      // A screen that re-mounts at once (a re-render with a new key order,
+      // a fast refresh) keeps the member.
+      setTimeout(() => {
+        if (!c.has(key)) drop();
+      }, 0);
+    };
+    // `drop` only closes over the inputs listed here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scope, family, key]);
 }
 
 /**
@@ -43,23 +69,17 @@ function countsFor(store: Store, family: object): Map<string, number> {
 export function useAutoDisposeHolder<C extends Holding & { invalidate(): void; dispose(): void }>(family: HolderFamily<C>, key: string): C {
   const store = useStore();
   const holder = useHolder(family(key));
-  useEffect(() => {
-    const c = countsFor(store, family);
-    const id = key;
-    c.set(id, (c.get(id) ?? 0) + 1);
-    return () => {
-      const left = (c.get(id) ?? 1) - 1;
-      if (left > 0) {
-        c.set(id, left);
-        return;
-      }
-      c.delete(id);
-      // A screen that re-mounts at once (a re-render with a new key order,
-      // a fast refresh) keeps the member.
-      setTimeout(() => {
-        if (!c.has(id)) family.remove(store, id);
-      }, 0);
-    };
-  }, [store, family, key]);
+  useLease(store, family, key, () => family.remove(store, key));
   return holder;
+}
+
+/**
+ * A member of an auto-disposed asynchronous family: dropped with its answer
+ * once the last screen showing it unmounts, so a page opened again starts
+ * from "loading" instead of an old answer.
+ */
+export function useAutoDisposeValue<T>(family: AsyncValueFamily<T>, key: string): AsyncValue<T> {
+  const value = useAsyncValue(family(key));
+  useLease(sharedScope, family, key, () => family.remove(key));
+  return value;
 }

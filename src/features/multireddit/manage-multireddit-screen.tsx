@@ -17,7 +17,7 @@ import { leaveScreen } from '../../router/leave-screen';
 import { routeParam, routes } from '../../router/routes';
 import { feedControllerProvider, parseFeedKey } from '../feed/feed-controller';
 import { confirm } from '../post/post-actions';
-import { useAutoDisposeValue } from '../subreddit/auto-dispose-value';
+import { useAutoDisposeValue } from '../../core/provider-hooks';
 import { showAddSubredditDialog } from './add-subreddit-dialog';
 import { multiredditByNameProvider, myMultiredditsProvider } from './my-multireddits';
 

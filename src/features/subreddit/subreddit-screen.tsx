@@ -19,7 +19,7 @@ import { leaveScreen } from '../../router/leave-screen';
 import { routeParam, routes } from '../../router/routes';
 import { PostListView } from '../feed/post-list-view';
 import { avatarLetter } from '../home/avatar-letter';
-import { useAutoDisposeValue } from './auto-dispose-value';
+import { useAutoDisposeValue } from '../../core/provider-hooks';
 import { subredditAboutProvider } from './subreddit-about';
 
 const AVATAR_RADIUS = 26;
