@@ -11,7 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { closeBrowser, newPhone } from './support/app';
 import { admin, DEMO_USER, preferenceKey, setPreferences, signIn } from './support/sign-in';
@@ -79,14 +79,17 @@ async function drawnCards(page: Page): Promise<Card[]> {
 
 /**
  * The first `count` cards of the feed in order, scrolling down for them (and
- * on, up to 150 cards, until one satisfies `until`); the list is left at the top.
+ * on, up to 150 cards, until one satisfies `until`) or to its end; the list is
+ * left at the top.
  */
 async function firstCards(page: Page, count: number, until?: (card: Card) => boolean): Promise<Card[]> {
   await scrollToTop(page);
   const seen = new Map<string, Card>();
   const enough = () => seen.size >= 150 || (seen.size >= count && (!until || [...seen.values()].some(until)));
+  const end = page.getByText('— end —');
   for (let i = 0; i < 200 && !enough(); i++) {
     for (const card of await drawnCards(page)) if (!seen.has(card.id)) seen.set(card.id, card);
+    if ((await end.count()) > 0) break;
     await scrollBy(page, 900);
   }
   await scrollToTop(page);
@@ -211,8 +214,12 @@ test('choosing For You in the sort sheet: its title, a reason above every card, 
   await page.getByRole('heading', { name: 'For You' }).waitFor({ timeout: 30_000 });
   await page.locator('[data-testid^="post-frame-"]').first().getByRole('button', { name: 'Less', exact: true }).waitFor();
 
-  // And a plain sort turns it off again.
+  // The sheet ticks For You and no sort; a plain sort turns For You off again.
   await page.getByTestId('sort-chip').click();
+  const sheet = page.getByTestId('sort-sheet');
+  await expect(sheet.getByRole('button', { name: 'For You', exact: true }).getAttribute('aria-selected')).resolves.toBe('true');
+  await expect(sheet.getByText('Personalized · Beta').isVisible()).resolves.toBe(true);
+  await expect(sheet.getByRole('button', { name: 'Best', exact: true }).getAttribute('aria-selected')).resolves.toBe('false');
   await page.getByRole('button', { name: 'Hot', exact: true }).click();
   await page.getByRole('heading', { name: 'Frontpage' }).waitFor();
   await expect(page.getByText('Personalized on-device · Beta').count()).resolves.toBe(0);
@@ -220,6 +227,35 @@ test('choosing For You in the sort sheet: its title, a reason above every card, 
   await expect(page.getByRole('button', { name: 'Less', exact: true }).count()).resolves.toBe(0);
   expect(errors).toEqual([]);
   await close();
+});
+
+test('an account that follows nothing gets discovery only, at most two posts a subreddit', async () => {
+  await admin().setSubscriptions(DEMO_USER, 0);
+  const { page, context } = await newPhone();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  // One page only: the broad listings are made to say they end here, so the whole feed is that page.
+  await page.route(/\/oauth\/(best|rising|r\/popular\/hot)\?/, async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { after: string | null } };
+    body.data.after = null;
+    await route.fulfill({ response, json: body });
+  });
+  await signIn(page);
+  await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
+  await admin().clearRequests();
+  await chooseForYou(page);
+  const cards = await firstCards(page, 150);
+  await expect(page.getByText('— end —').count()).resolves.toBe(1);
+  expect(cards.length).toBeGreaterThan(10);
+  for (const card of cards) expect(card.reason).toMatch(/^(Discover · r\/\w+|🔥 Trending on Reddit)$/);
+  const perSub = new Map<string, number>();
+  for (const card of cards) perSub.set(card.sub, (perSub.get(card.sub) ?? 0) + 1);
+  expect(Math.max(...perSub.values())).toBe(2);
+  // No favourites and nothing learned: only the three broad listings are asked.
+  expect((await requestPaths('/oauth/')).filter((p) => p.startsWith('/oauth/r/')).sort()).toEqual(['/oauth/r/popular/hot']);
+  expect(errors).toEqual([]);
+  await context.close();
 });
 
 test('when no listing answers, For You says so instead of ending, and Retry brings it back', async () => {
