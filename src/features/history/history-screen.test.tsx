@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 
 import { REDDIT_WEB_BASE } from '../../core/reddit-constants';
+import type { Store } from '../../core/provider-kit';
 import { AppThemeProvider } from '../../core/theme/theme-provider';
 import { HISTORY_NOTE, HistoryScreen, routeForHistoryEntry } from './history-screen';
 import { HistoryEntry, historyControllerProvider } from './history-store';
@@ -17,9 +18,7 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 
 const entry = (id: string, sub: string, title: string, permalink = '') => new HistoryEntry({ id, sub, title, permalink });
 
-async function renderHistory(entries: HistoryEntry[]) {
-  // Signed out: the stores use the bare keys.
-  const { store } = learningGraph({ username: null, prefs: countingPrefs({ history: entries.map((e) => e.toJsonText()) }) });
+function mount(store: Store) {
   const { SafeAreaProvider } = jest.requireActual<typeof import('react-native-safe-area-context')>('react-native-safe-area-context');
   render(
     <Provider store={store}>
@@ -30,6 +29,12 @@ async function renderHistory(entries: HistoryEntry[]) {
       </SafeAreaProvider>
     </Provider>,
   );
+}
+
+async function renderHistory(entries: HistoryEntry[]) {
+  // Signed out: the stores use the bare keys.
+  const { store } = learningGraph({ username: null, prefs: countingPrefs({ history: entries.map((e) => e.toJsonText()) }) });
+  mount(store);
   // The list lays itself out after the first frame.
   await act(async () => {});
   return store;
@@ -54,6 +59,27 @@ describe('HistoryScreen', () => {
     await renderHistory([]);
     expect(screen.getByText('No history yet')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Clear history')).toBeNull();
+  });
+
+  test('while the session is being restored it waits instead of saying there is no history', async () => {
+    let release!: () => void;
+    const restoreGate = new Promise<void>((r) => (release = r));
+    const prefs = countingPrefs({ history_user42: [entry('a1', 'pics', 'A sunset').toJsonText()] });
+    const { store, signedIn } = learningGraph({ username: 'User42', prefs, restoreGate });
+    mount(store);
+    await act(async () => {});
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('No history yet')).toBeNull();
+    expect(screen.queryByLabelText('Clear history')).toBeNull();
+
+    release();
+    await act(async () => {
+      await signedIn;
+    });
+    // The list lays itself out over the next frames.
+    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+    expect(screen.getByText('A sunset')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   test('a row opens its post; a post opened meanwhile shows up', async () => {

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Divider, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Divider, TouchableRipple } from 'react-native-paper';
 
 import { routeForRedditUrl } from '../../core/deep-links';
 import { useHolderState } from '../../core/provider-hooks';
@@ -13,6 +13,7 @@ import { REDDIT_WEB_BASE } from '../../core/reddit-constants';
 import { AppText } from '../../core/theme/app-text';
 import { useAppTheme } from '../../core/theme/theme-provider';
 import { historyControllerProvider, type HistoryEntry } from './history-store';
+import { learningUserKnownProvider } from './interest-store';
 
 export const HISTORY_NOTE = 'Recently viewed posts are stored only on this device — Reddit does not sync viewing history to third-party apps.';
 
@@ -34,6 +35,7 @@ export function HistoryScreen() {
   const router = useRouter();
   const history = useAtomValue(historyControllerProvider);
   const entries = useHolderState(history);
+  const userKnown = useAtomValue(learningUserKnownProvider);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -61,14 +63,18 @@ export function HistoryScreen() {
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="History" titleStyle={theme.components.appBar.titleStyle} />
-        {entries.length > 0 ? (
+        {userKnown && entries.length > 0 ? (
           <Appbar.Action icon="delete-outline" accessibilityLabel="Clear history" onPress={() => history.clear()} />
         ) : null}
       </Appbar.Header>
       <AppText variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
         {HISTORY_NOTE}
       </AppText>
-      {entries.length === 0 ? (
+      {!userKnown ? (
+        <View style={styles.empty}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : entries.length === 0 ? (
         <View style={styles.empty}>
           <AppText variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
             No history yet

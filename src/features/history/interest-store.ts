@@ -41,6 +41,16 @@ export const currentUsernameProvider = atom<string | null>((get) => {
 });
 
 /**
+ * Whether the first session restore has finished. Until then the stores read
+ * the signed-out keys, so a screen that lists them would briefly claim the
+ * user has nothing stored.
+ */
+export const learningUserKnownProvider = atom<boolean>((get) => {
+  const state = get(get(authControllerProvider).state);
+  return state.status !== 'loading' || state.hasPrevious;
+});
+
+/**
  * The key for `base` of `username`, moving a value learned while signed out
  * to the first user whose key is resolved afterwards.
  */

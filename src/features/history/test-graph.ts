@@ -7,6 +7,7 @@ import { createMemoryFileSystem } from '../../platform/file-system/memory';
 import { createMemoryPreferenceStore } from '../../platform/preferences/memory';
 import type { PreferenceStore } from '../../platform/preferences/types';
 import { createMemorySecureKeyValueStore } from '../../platform/secure-kv/memory';
+import type { SecureKeyValueStore } from '../../platform/secure-kv/types';
 import { provideSharedPrefs } from '../settings/settings';
 import { learningClockProvider, type LearningClock } from './interest-store';
 
@@ -69,13 +70,22 @@ export function countingPrefs(initial: Record<string, Stored> = {}): CountingPre
   };
 }
 
+/** Reads wait for `gate`, so a test sees the app before its session is restored. */
+function gated(inner: SecureKeyValueStore, gate: Promise<void> | undefined): SecureKeyValueStore {
+  if (!gate) return inner;
+  return { ...inner, read: async (key) => gate.then(() => inner.read(key)) };
+}
+
 const ACCOUNTS = JSON.stringify({ User42: { mode: 'oauth', rt: 'rt-42' }, Bob: { mode: 'oauth', rt: 'rt-bob' } });
 
 /**
- * A graph whose session restores as `username` (none: signed out). Await
- * `signedIn` before reading the stores of a signed-in user.
+ * A graph whose session restores as `username` (none: signed out), once
+ * `restoreGate` resolves when one is given. Await `signedIn` before reading
+ * the stores of a signed-in user.
  */
-export function learningGraph(options: { username?: string | null; prefs?: PreferenceStore; clock?: LearningClock } = {}) {
+export function learningGraph(
+  options: { username?: string | null; prefs?: PreferenceStore; clock?: LearningClock; restoreGate?: Promise<void> } = {},
+) {
   const username = options.username === undefined ? 'User42' : options.username;
   const secure: Record<string, string> = username
     ? { username, auth_mode: 'oauth', access_token: 'tok', token_expiry: String(Date.now() + 3_600_000), refresh_token: 'rt', accounts_json: ACCOUNTS }
@@ -84,7 +94,7 @@ export function learningGraph(options: { username?: string | null; prefs?: Prefe
   const prefs = options.prefs ?? countingPrefs();
   provideSharedPrefs(store, prefs);
   provideFacilities(store, {
-    secureKv: createMemorySecureKeyValueStore(secure),
+    secureKv: gated(createMemorySecureKeyValueStore(secure), options.restoreGate),
     fileSystem: createMemoryFileSystem('/tmp'),
     openAuthSession: () => Promise.reject(new Error('not in this test')),
     appLinks: { initialLink: async () => null, subscribe: () => () => undefined },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 
+import type { Store } from '../../core/provider-kit';
 import { AppThemeProvider } from '../../core/theme/theme-provider';
 import { interestStoreProvider } from '../history/interest-store';
 import { mutedSubsProvider } from '../history/muted-subs';
@@ -15,10 +16,7 @@ const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-async function renderManage(interests: Record<string, number>, muted: string[] = []) {
-  // Signed out, so the bare keys hold the data.
-  const prefs = countingPrefs({ interest_weights: JSON.stringify(interests), muted_subs: muted });
-  const { store } = learningGraph({ username: null, prefs });
+function mount(store: Store) {
   const { SafeAreaProvider } = jest.requireActual<typeof import('react-native-safe-area-context')>('react-native-safe-area-context');
   render(
     <Provider store={store}>
@@ -29,6 +27,13 @@ async function renderManage(interests: Record<string, number>, muted: string[] =
       </SafeAreaProvider>
     </Provider>,
   );
+}
+
+async function renderManage(interests: Record<string, number>, muted: string[] = []) {
+  // Signed out, so the bare keys hold the data.
+  const prefs = countingPrefs({ interest_weights: JSON.stringify(interests), muted_subs: muted });
+  const { store } = learningGraph({ username: null, prefs });
+  mount(store);
   await settle();
   return store;
 }
@@ -78,6 +83,24 @@ describe('ManageForYouScreen', () => {
     expect(screen.getByText('Nothing to manage yet')).toBeOnTheScreen();
     expect(screen.getByText(EMPTY_HINT)).toBeOnTheScreen();
     expect(EMPTY_HINT).toBe('Mute a subreddit or tap \u201cLess\u201d on a For You post and it will show up here, where you can undo it.');
+  });
+
+  test("while the session is being restored it waits, then shows the user's own", async () => {
+    let release!: () => void;
+    const restoreGate = new Promise<void>((r) => (release = r));
+    const prefs = countingPrefs({ muted_subs_user42: ['drama'] });
+    const { store, signedIn } = learningGraph({ username: 'User42', prefs, restoreGate });
+    mount(store);
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing to manage yet')).toBeNull();
+
+    release();
+    await act(async () => {
+      await signedIn;
+    });
+    await settle();
+    expect(listed()).toEqual(['Muted', 'r/drama']);
   });
 
   test('back leaves the screen', async () => {

@@ -5,12 +5,12 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon } from 'react-native-paper';
 
 import { useHolderState } from '../../core/provider-hooks';
 import { AppText } from '../../core/theme/app-text';
 import { useAppTheme } from '../../core/theme/theme-provider';
-import { interestStoreProvider, type WeightMap } from '../history/interest-store';
+import { interestStoreProvider, learningUserKnownProvider, type WeightMap } from '../history/interest-store';
 import { mutedSubsProvider, type MutedSet } from '../history/muted-subs';
 
 export const EMPTY_HINT = 'Mute a subreddit or tap “Less” on a For You post and it will show up here, where you can undo it.';
@@ -58,6 +58,7 @@ export function ManageForYouScreen() {
   const interestStore = useAtomValue(interestStoreProvider);
   const muted = useHolderState(mutedSubs);
   const interests = useHolderState(interestStore);
+  const userKnown = useAtomValue(learningUserKnownProvider);
 
   const items = useMemo(() => {
     const lists = manageForYouLists(muted, interests);
@@ -112,7 +113,11 @@ export function ManageForYouScreen() {
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Manage For You" titleStyle={theme.components.appBar.titleStyle} />
       </Appbar.Header>
-      {items.length === 0 ? (
+      {!userKnown ? (
+        <View style={styles.empty}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : items.length === 0 ? (
         <View style={styles.empty}>
           <Icon source="tune" size={64} color={theme.colors.onSurfaceVariant} />
           <AppText variant="titleMedium" style={styles.emptyTitle}>
