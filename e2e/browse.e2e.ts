@@ -163,3 +163,25 @@ test('the manage screen of a feed the user does not own says so', async () => {
   await page.getByText('Feed not found').waitFor({ timeout: 30_000 });
   await close();
 });
+
+test('the account tab lists the custom feeds, opens one, and creates a new one', async () => {
+  const { page, errors, close } = await signedInPhone();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  const feeds = page.getByTestId('custom-feeds');
+  await feeds.getByRole('button', { name: 'Daily scroll' }).getByText('3 subreddits').waitFor({ timeout: 15_000 });
+  await feeds.getByRole('button', { name: 'Daily scroll' }).click();
+  await page.waitForURL(/\/m\/demo_user\/daily$/);
+  await page.getByTestId('multireddit-feed-screen').locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await feeds.getByRole('button', { name: 'New' }).click();
+  const dialog = page.getByTestId('new-feed-dialog');
+  await dialog.getByLabel('Feed name').fill('  weekend  ');
+  await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+  await feeds.getByRole('button', { name: 'weekend' }).waitFor({ timeout: 15_000 });
+  await expect(multiSubs('weekend')).resolves.toEqual([]);
+  await page.waitForTimeout(400);
+  await shot(page, 'account-feeds');
+  expect(errors).toEqual([]);
+  await close();
+});

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { authControllerProvider, redditRepositoryProvider } from '../../core/providers';
 import { SnackbarHost } from '../../router/snackbar';
+import { OverlayHost } from '../post/overlay-host';
 import { createTestGraph, renderInApp, signedInSecrets } from '../../router/test-app';
+import { Multireddit } from '../../models/multireddit';
 import { feedControllerProvider } from '../feed/feed-controller';
 import { AccountTab, REMOVE_TEXT } from './account-tab';
 
@@ -19,21 +21,28 @@ function twoAccounts() {
   };
 }
 
-async function setup(secure: Record<string, string>) {
+const multi = (name: string, subreddits: string[]) =>
+  Multireddit.fromData({ name, display_name: name, path: `/user/alice/m/${name}/`, subreddits: subreddits.map((n) => ({ name: n })) });
+
+async function setup(secure: Record<string, string>, feeds: () => Promise<Multireddit[]> = async () => []) {
   const graph = createTestGraph({ secure });
   const auth = graph.store.get(authControllerProvider);
   await auth.ready;
-  const clearSubs = jest.spyOn(graph.store.get(redditRepositoryProvider), 'clearSubsCache');
+  const repo = graph.store.get(redditRepositoryProvider);
+  const clearSubs = jest.spyOn(repo, 'clearSubsCache');
+  const getFeeds = jest.spyOn(repo, 'getMyMultireddits').mockImplementation(feeds);
+  const createFeed = jest.spyOn(repo, 'createMultireddit');
   const invalidateFeeds = jest.spyOn(feedControllerProvider, 'invalidateAll');
   renderInApp(
     <>
       <AccountTab />
+      <OverlayHost />
       <SnackbarHost />
     </>,
     graph,
   );
   await act(async () => undefined);
-  return { graph, auth, clearSubs, invalidateFeeds };
+  return { graph, auth, clearSubs, invalidateFeeds, getFeeds, createFeed };
 }
 
 /** Lets the store's asynchronous updates reach the screen (they arrive outside any event). */
@@ -114,5 +123,53 @@ describe('AccountTab', () => {
     fireEvent.press(screen.getByText('Add account'));
     expect(await screen.findByText('Could not add account: No saved API credentials on this device.')).toBeOnTheScreen();
     expect(auth.session?.username).toBe('alice');
+  });
+
+  describe('custom feeds', () => {
+    test('lists each feed with its count and opens it under the signed-in user', async () => {
+      const { router } = jest.requireMock<{ router: { push: jest.Mock } }>('expo-router');
+      await setup(signedInSecrets('alice'), async () => [multi('daily', ['pics', 'news']), multi('empty', [])]);
+      expect(await screen.findByText('2 subreddits')).toBeOnTheScreen();
+      expect(screen.getByText('0 subreddits')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'daily' }));
+      expect(router.push).toHaveBeenCalledWith('/m/alice/daily');
+    });
+
+    test.each([
+      ['a name of only spaces creates nothing', '   ', 'Create', null],
+      ['Cancel creates nothing', 'cozy', 'Cancel', null],
+      ['Create sends the trimmed name and lists the new feed', '  cozy  ', 'Create', 'cozy'],
+    ])('%s', async (_, typed, button, sent) => {
+      let feeds = [multi('daily', [])];
+      const { createFeed, getFeeds } = await setup(signedInSecrets('alice'), async () => feeds);
+      createFeed.mockImplementation(async (name) => {
+        feeds = [...feeds, multi(name, [])];
+      });
+      await screen.findByText('daily');
+      fireEvent.press(screen.getByRole('button', { name: 'New' }));
+      fireEvent.changeText(await screen.findByLabelText('Feed name'), typed);
+      fireEvent.press(within(screen.getByTestId('new-feed-dialog')).getByRole('button', { name: button }));
+      await settle();
+      if (sent === null) {
+        expect(createFeed).not.toHaveBeenCalled();
+        return;
+      }
+      expect(createFeed).toHaveBeenCalledWith(sent, 'alice');
+      expect(await screen.findByText(sent)).toBeOnTheScreen();
+      expect(getFeeds.mock.calls.length).toBeGreaterThan(1);
+    });
+
+    test('a failed list shows nothing, and a refused creation says why', async () => {
+      const { createFeed } = await setup(signedInSecrets('alice'), async () => {
+        throw new Error('offline');
+      });
+      createFeed.mockRejectedValue(new Error('Exception: That name is taken'));
+      await settle();
+      expect(screen.queryByText(/subreddits$/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'New' }));
+      fireEvent.changeText(await screen.findByLabelText('Feed name'), 'daily');
+      fireEvent.press(within(screen.getByTestId('new-feed-dialog')).getByRole('button', { name: 'Create' }));
+      expect(await screen.findByText('Could not create feed: That name is taken')).toBeOnTheScreen();
+    });
   });
 });

@@ -4,19 +4,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Portal, TouchableRipple, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, TouchableRipple, Tooltip } from 'react-native-paper';
 
 import { errorText } from '../../core/format';
 import { useAsyncValue, useHolder } from '../../core/provider-hooks';
-import { AsyncValue } from '../../core/provider-kit';
-import { accountsProvider, authControllerProvider, authModeProvider } from '../../core/providers';
+import { AsyncValue, invalidate } from '../../core/provider-kit';
+import { accountsProvider, authControllerProvider, authModeProvider, redditRepositoryProvider } from '../../core/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { routes } from '../../router/routes';
 import { showSnackbar } from '../../router/snackbar';
 import { useWebLogin } from '../auth/web-login-screen';
+import { myMultiredditsProvider } from '../multireddit/my-multireddits';
+import { showNewFeedDialog } from '../multireddit/name-dialogs';
 import { avatarLetter } from './avatar-letter';
 import { resetAccountData } from './reset-account-data';
 
@@ -110,6 +112,78 @@ export function AccountSheet({ visible, current, onDismiss, onSwitch, onRemove, 
   );
 }
 
+/** The signed-in user's custom feeds, with the way to create one. */
+export function CustomFeeds({ username }: { username: string | null }) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const feeds = useAsyncValue(myMultiredditsProvider);
+  const [creating, setCreating] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const create = async () => {
+    if (!username) return;
+    const name = await showNewFeedDialog();
+    if (!name) return;
+    setCreating(true);
+    try {
+      await store.get(redditRepositoryProvider).createMultireddit(name, username);
+      invalidate(store, myMultiredditsProvider);
+    } catch (e) {
+      if (shown.current) showSnackbar(`Could not create feed: ${withoutException(errorText(e))}`);
+    } finally {
+      if (shown.current) setCreating(false);
+    }
+  };
+
+  const list = AsyncValue.valueOf(feeds);
+  return (
+    <View testID="custom-feeds">
+      <Divider style={styles.feedsDivider} />
+      <View style={styles.feedsTitleRow}>
+        <AppText variant="labelLarge" style={[styles.feedsTitle, { color: theme.colors.primary }]} accessibilityRole="header">
+          Custom feeds
+        </AppText>
+        <Button mode="text" icon="plus" compact onPress={() => void create()} loading={creating} disabled={creating || !username}>
+          New
+        </Button>
+      </View>
+      {feeds.status === 'loading' && !list ? (
+        <ActivityIndicator style={styles.feedsLoading} />
+      ) : feeds.status === 'error' ? null : (
+        (list ?? []).map((m) => (
+          <TouchableRipple
+            key={m.name}
+            onPress={username ? () => router.push(routes.multireddit(username, m.name) as Href) : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={m.displayName}
+            style={styles.feedRow}
+          >
+            <View style={styles.sheetRowInner}>
+              <View style={[styles.avatar, styles.feedAvatar, { backgroundColor: theme.colors.tertiaryContainer }]}>
+                <MaterialCommunityIcons name="rss" size={20} color={theme.colors.onTertiaryContainer} />
+              </View>
+              <View style={styles.feedText}>
+                <AppText variant="bodyLarge" numberOfLines={1}>
+                  {m.displayName}
+                </AppText>
+                <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {m.subreddits.length} subreddits
+                </AppText>
+              </View>
+            </View>
+          </TouchableRipple>
+        ))
+      )}
+    </View>
+  );
+}
+
 export function AccountTab() {
   const theme = useAppTheme();
   const store = useStore();
@@ -194,6 +268,7 @@ export function AccountTab() {
             />
           </Tooltip>
         </View>
+        <CustomFeeds username={username} />
         <View style={{ height: NAV_ROOM }} />
       </ScrollView>
 
@@ -247,4 +322,11 @@ const styles = StyleSheet.create({
   sheetIcon: { width: 36, textAlign: 'center' },
   rowButton: { margin: 0 },
   sheetDivider: { marginVertical: 8 },
+  feedsDivider: { marginTop: 16 },
+  feedsTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
+  feedsTitle: { fontWeight: '700' },
+  feedsLoading: { marginVertical: 16 },
+  feedRow: { paddingVertical: 8, marginHorizontal: -8, paddingHorizontal: 8, borderRadius: 16 },
+  feedAvatar: { width: 40, height: 40, borderRadius: 20 },
+  feedText: { flex: 1 },
 });

@@ -18,7 +18,7 @@ import { routeParam, routes } from '../../router/routes';
 import { feedControllerProvider, parseFeedKey } from '../feed/feed-controller';
 import { confirm } from '../post/post-actions';
 import { useAutoDisposeValue } from '../../core/provider-hooks';
-import { showAddSubredditDialog } from './add-subreddit-dialog';
+import { showAddSubredditDialog } from './name-dialogs';
 import { multiredditByNameProvider, myMultiredditsProvider } from './my-multireddits';
 
 /** The route "/m/:username/:name/manage"; the feed is looked up by its name among the user's own. */
