@@ -214,9 +214,15 @@ test('choosing For You in the sort sheet: its title, a reason above every card, 
   await page.getByRole('heading', { name: 'For You' }).waitFor({ timeout: 30_000 });
   await page.locator('[data-testid^="post-frame-"]').first().getByRole('button', { name: 'Less', exact: true }).waitFor();
 
-  // The sheet ticks For You and no sort; a plain sort turns For You off again.
+  // Escape closes the sheet as Back does on the phone.
   await page.getByTestId('sort-chip').click();
   const sheet = page.getByTestId('sort-sheet');
+  await sheet.waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  // The sheet ticks For You and no sort; a plain sort turns For You off again.
+  await page.getByTestId('sort-chip').click();
   await expect(sheet.getByRole('button', { name: 'For You', exact: true }).getAttribute('aria-selected')).resolves.toBe('true');
   await expect(sheet.getByText('Personalized · Beta').isVisible()).resolves.toBe(true);
   await expect(sheet.getByRole('button', { name: 'Best', exact: true }).getAttribute('aria-selected')).resolves.toBe('false');
