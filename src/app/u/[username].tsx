@@ -1,1 +1,1 @@
-export { UserPlaceholder as default } from '../../router/placeholder-screens';
+export { UserScreen as default } from '../../features/user/user-screen';
