@@ -1,1 +1,1 @@
-export { SettingsPlaceholder as default } from '../router/placeholder-screens';
+export { SettingsScreen as default } from '../features/settings/settings-screen';

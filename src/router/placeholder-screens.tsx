@@ -5,10 +5,6 @@ import { useLocalSearchParams } from 'expo-router';
 import { ComingSoonScreen } from './coming-soon-screen';
 import { routeParam } from './routes';
 
-export function SettingsPlaceholder() {
-  return <ComingSoonScreen title="Settings" />;
-}
-
 export function SearchPlaceholder() {
   return <ComingSoonScreen title="Search" />;
 }

@@ -1,6 +1,7 @@
 // The account tab: who is signed in, the account sheet to switch, add or
-// remove accounts, and the way to the own profile. Every change of the
-// signed-in account drops the previous account's data.
+// remove accounts, the way to the own profile, every setting, and the custom
+// feeds. Every change of the signed-in account drops the previous account's
+// data.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
@@ -19,6 +20,7 @@ import { showSnackbar } from '../../router/snackbar';
 import { useWebLogin } from '../auth/web-login-screen';
 import { myMultiredditsProvider } from '../multireddit/my-multireddits';
 import { showNewFeedDialog } from '../multireddit/name-dialogs';
+import { SettingsList } from '../settings/settings-list';
 import { avatarLetter } from './avatar-letter';
 import { resetAccountData } from './reset-account-data';
 
@@ -268,6 +270,9 @@ export function AccountTab() {
             />
           </Tooltip>
         </View>
+        <View style={styles.settings}>
+          <SettingsList embedded />
+        </View>
         <CustomFeeds username={username} />
         <View style={{ height: NAV_ROOM }} />
       </ScrollView>
@@ -309,6 +314,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // The settings rows reach the screen's edges, as list rows do.
+  settings: { marginHorizontal: -16, marginTop: 8 },
   avatar: { alignItems: 'center', justifyContent: 'center' },
   who: { flex: 1, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
