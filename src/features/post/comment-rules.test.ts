@@ -91,6 +91,17 @@ describe('list items', () => {
     expect(items.at(-1)).toMatchObject({ kind: 'comment', collapsed: true });
     expect(new Set(items.map((i) => i.key)).size).toBe(items.length);
   });
+
+  test.each([0, 1, 3, 5, 50])('the first %p rows are those of the whole list, keyed the same', (maxRows) => {
+    const tree = [
+      c('a', { replies: [stub('_', 't1_a', 1, []), stub('_', 't1_a', 1, []), c('a1', { depth: 1, parentId: 't1_a' })] }),
+      c('f', { replies: [c('f1', { depth: 1, parentId: 't1_f' })] }),
+      c('g'),
+    ];
+    const thread = new PostThread({ post: POST, comments: tree, collapsed: ['f'] });
+    const whole = listItems(thread, null);
+    expect(listItems(thread, null, maxRows)).toEqual(whole.slice(0, 1 + maxRows));
+  });
 });
 
 describe('row votes', () => {

@@ -98,13 +98,14 @@ const EMPTY: ListItem = { kind: 'empty', key: 'empty' };
  * Item 0 is the header (when there is a post to show); then the thread's rows,
  * or "No comments yet", or the spinner of a first load. Keys are fullnames;
  * the service gives every continue-this-thread stub the same one, so a key
- * seen before gets its place in the list added.
+ * seen before gets its place in the list added. With `maxRows`, only the
+ * first rows, keyed as they are in the whole list.
  */
-export function listItems(thread: PostThread | null, initialPost: Post | null): ListItem[] {
+export function listItems(thread: PostThread | null, initialPost: Post | null, maxRows = Infinity): ListItem[] {
   if (!thread) return initialPost ? [{ kind: 'header', key: 'header', post: initialPost }, LOADING] : [LOADING];
-  const rows = flattenThread(thread);
+  const rows = flattenThread(thread, maxRows);
   const items: ListItem[] = [{ kind: 'header', key: 'header', post: thread.post }];
-  if (rows.length === 0) {
+  if (thread.comments.length === 0) {
     items.push(EMPTY);
     return items;
   }

@@ -157,14 +157,16 @@ export interface CommentRow {
 
 /**
  * The tree as list rows, depth first. A folded comment is a row of its own
- * with its branch left out; a stub never has children in the list.
+ * with its branch left out; a stub never has children in the list. With
+ * `limit`, only the first rows: the start of the list costs no walk of the
+ * whole tree.
  */
-export function flattenThread(thread: PostThreadFields): CommentRow[] {
+export function flattenThread(thread: PostThreadFields, limit = Infinity): CommentRow[] {
   const { collapsed, loadingMore } = thread;
   const rows: CommentRow[] = [];
   const stack: Comment[] = [];
   for (let i = thread.comments.length - 1; i >= 0; i--) stack.push(thread.comments[i]!);
-  while (stack.length > 0) {
+  while (stack.length > 0 && rows.length < limit) {
     const node = stack.pop()!;
     const folded = !node.isMore && collapsed.has(node.id);
     rows.push({ comment: node, collapsed: folded, loading: node.isMore && loadingMore.has(node.fullname) });

@@ -46,6 +46,9 @@ export const ROWS_PAINTED_MARK = 'thread-rows-painted';
 
 const DELETE_TEXT = 'This cannot be undone.';
 
+/** More rows than the tallest phone shows before the first scroll. */
+const FIRST_SCREEN_ROWS = 40;
+
 /** Asks before deleting; anything but "Delete" answers false. */
 export function confirmDelete(word: 'post' | 'comment'): Promise<boolean> {
   return confirm(`Delete ${word}?`, DELETE_TEXT, 'Delete', 'delete-dialog');
@@ -277,10 +280,9 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
     else router.replace(routes.home as Href);
   };
 
-  const items = useMemo(() => listItems(thread, initialPost), [thread, initialPost]);
-
-  // Until the thread's first rows are on screen the list draws only what is
-  // visible; the rows below the fold follow once that frame is painted.
+  // Until the thread's first rows are on screen the list holds only the rows
+  // that can fill the screen and draws only what is visible; the rest of the
+  // thread follows once that frame is painted.
   const [drawAhead, setDrawAhead] = useState(false);
   const hasThread = thread !== null;
   useEffect(() => {
@@ -294,6 +296,8 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [hasThread, drawAhead]);
+
+  const items = useMemo(() => listItems(thread, initialPost, drawAhead ? Infinity : FIRST_SCREEN_ROWS), [thread, initialPost, drawAhead]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListItem>) => {
