@@ -24,7 +24,7 @@ export function ProfileTabRow({ tabs, selected, onSelect }: ProfileTabRowProps) 
               key={tab}
               onPress={() => onSelect(tab)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               android_ripple={{ color: theme.colors.surfaceContainerHighest }}
               style={styles.tab}
             >
