@@ -64,6 +64,13 @@ describe('AccountTab', () => {
     expect(screen.getByText('u/')).toBeOnTheScreen();
   });
 
+  test('the settings list sits between the header row and the custom feeds', async () => {
+    await setup(signedInSecrets('alice'));
+    const headers = screen.getAllByRole('header').map((h) => h.props.children as string);
+    expect(headers).toEqual(['Appearance', 'Feed', 'Power-user features', 'Notifications', 'History & data', 'Updates & links', 'Account', 'Custom feeds']);
+    expect(screen.getByRole('button', { name: 'Clear all data' })).toBeOnTheScreen();
+  });
+
   test('in the sheet the signed-in account cannot be tapped; another one switches and drops the old account\u2019s data', async () => {
     const { auth, clearSubs, invalidateFeeds } = await setup(twoAccounts());
     await openSheet();
@@ -165,7 +172,7 @@ describe('AccountTab', () => {
       });
       createFeed.mockRejectedValue(new Error('Exception: That name is taken'));
       await settle();
-      expect(screen.queryByText(/subreddits$/)).toBeNull();
+      expect(within(screen.getByTestId('custom-feeds')).queryByText(/subreddits$/)).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'New' }));
       fireEvent.changeText(await screen.findByLabelText('Feed name'), 'daily');
       fireEvent.press(within(screen.getByTestId('new-feed-dialog')).getByRole('button', { name: 'Create' }));

@@ -101,7 +101,15 @@ export function SwitchRow({ title, subtitle, value, onChange, disabled = false }
             {subtitle}
           </AppText>
         </View>
-        <Switch value={value} onValueChange={onChange} disabled={disabled} accessibilityLabel={title} accessibilityHint={subtitle} />
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          disabled={disabled}
+          accessible
+          accessibilityLabel={title}
+          accessibilityHint={subtitle}
+          accessibilityState={{ checked: value, disabled }}
+        />
       </View>
     </TouchableRipple>
   );
