@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, memo, useCallback, useContext, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Menu, Tooltip } from 'react-native-paper';
+import { Button, Menu, Tooltip } from 'react-native-paper';
 
 import { timeAgo } from '../../core/format';
 import { MarkdownView } from '../../core/markdown/markdown-view';
@@ -12,6 +12,7 @@ import { AppText, useAppTheme } from '../../core/theme';
 import type { Comment } from '../../models/comment';
 import { haptics } from '../../platform/haptics';
 import { SwipeActions } from '../feed/swipe-actions';
+import { LoadingSpinner } from './loading-spinner';
 import { authorDot, depthBarColor, foldedBody, isOp, rowMargins, scoreText, stubLabel } from './comment-rules';
 import type { RowVotes } from './row-votes';
 
@@ -245,7 +246,7 @@ export const MoreRow = memo(function MoreRow({ stub, loading }: { stub: Comment;
         mode="text"
         compact
         disabled={loading}
-        icon={loading ? () => <ActivityIndicator size={14} color={theme.colors.primary} accessibilityLabel="Loading replies" /> : 'plus-circle-outline'}
+        icon={loading ? () => <LoadingSpinner size={14} color={theme.colors.primary} accessibilityLabel="Loading replies" /> : 'plus-circle-outline'}
         onPress={() => actions.loadMore(stub)}
         style={styles.more}
         contentStyle={styles.moreContent}

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Appbar, Button, FAB, Menu } from 'react-native-paper';
+import { Appbar, Button, FAB, Menu } from 'react-native-paper';
 
 import { errorText, friendlyError } from '../../core/format';
 import { useAutoDisposeHolder, useHolder, useHolderState } from '../../core/provider-hooks';
@@ -30,6 +30,7 @@ import { COMMENT_SORTS, listItems, screenTitle, type ListItem } from './comment-
 import { AnchoredMenu, CommentRow, MoreRow, RowActionsContext, type RowActions } from './comment-row';
 import { commentsControllerProvider, threadKey } from './comments-controller';
 import { showEditSheet, showReplySheet } from './compose-sheet';
+import { LoadingSpinner } from './loading-spinner';
 import { OverlayHost } from './overlay-host';
 import { confirm, confirmBlockUser, showPostActionsSheet } from './post-actions';
 import { PostHeader, type PostHeaderActions } from './post-header';
@@ -307,7 +308,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
         case 'loading':
           return (
             <View style={styles.loading}>
-              <ActivityIndicator accessibilityLabel="Loading comments" />
+              <LoadingSpinner accessibilityLabel="Loading comments" />
             </View>
           );
         case 'empty':
