@@ -133,7 +133,8 @@ function AccentSwatches({ seed, disabled, onChoose }: { seed: number; disabled: 
               disabled={disabled}
               accessibilityRole="button"
               accessibilityLabel={name}
-              accessibilityState={{ selected, disabled }}
+              aria-selected={selected}
+              aria-disabled={disabled}
               style={[
                 styles.swatch,
                 { backgroundColor: argbToCss(argb) },
@@ -153,7 +154,7 @@ function FontSize({ scale, onChange }: { scale: number; onChange: (scale: number
   const theme = useAppTheme();
   const percent = (v: number) => `${Math.round(v * 100)}%`;
   return (
-    <View>
+    <View style={styles.noSelect}>
       <SettingRow title="Font size" subtitle={`${percent(scale)} of normal`} />
       <View style={styles.sliderRow}>
         <AppText style={{ fontSize: 13, color: theme.colors.onSurfaceVariant }} importantForAccessibility="no" aria-hidden>
@@ -565,6 +566,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.4 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   swatch: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  noSelect: { userSelect: 'none' },
   sliderRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 4 },
   sample: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
   dialogScroll: { maxHeight: 360, paddingHorizontal: 0 },

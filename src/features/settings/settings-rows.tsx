@@ -2,7 +2,7 @@
 // rows, and the picker sheet with one choice per row.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 
 import { AppText, useAppTheme } from '../../core/theme';
@@ -70,12 +70,17 @@ export function SettingRow({ title, subtitle, icon, color, onPress, disabled = f
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={testID}
     >
       {body}
     </TouchableRipple>
   );
+}
+
+function isSwitchClick(e: GestureResponderEvent | undefined): boolean {
+  const target = (e?.nativeEvent as { target?: unknown } | undefined)?.target;
+  return typeof target === 'object' && target !== null && (target as { tagName?: unknown }).tagName === 'INPUT';
 }
 
 export interface SwitchRowProps {
@@ -92,8 +97,14 @@ export interface SwitchRowProps {
  */
 export function SwitchRow({ title, subtitle, value, onChange, disabled = false }: SwitchRowProps) {
   const theme = useAppTheme();
+  const onRowPress = (e: GestureResponderEvent) => {
+    // In the browser a click on the switch itself reaches the row too, after
+    // the switch has already toggled.
+    if (isSwitchClick(e)) return;
+    onChange(!value);
+  };
   return (
-    <TouchableRipple onPress={() => onChange(!value)} disabled={disabled} accessible={false} focusable={false}>
+    <TouchableRipple onPress={onRowPress} disabled={disabled} accessible={false} focusable={false}>
       <View style={[styles.row, disabled ? { opacity: DISABLED_OPACITY } : null]}>
         <View style={styles.texts}>
           <AppText variant="bodyLarge">{title}</AppText>
@@ -147,7 +158,7 @@ export function ChoiceSheet<T extends string | number>({ visible, title, choices
               key={String(choice.value)}
               onPress={() => onChoose(choice.value)}
               accessibilityRole="radio"
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               accessibilityLabel={choice.label}
               style={[styles.choice, checked ? { backgroundColor: theme.colors.secondaryContainer } : null]}
             >
@@ -171,7 +182,7 @@ export function ChoiceSheet<T extends string | number>({ visible, title, choices
 }
 
 const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth * 2, marginTop: 8 },
+  divider: { height: 1, marginTop: 8 },
   section: { fontWeight: '700', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 10, gap: 16 },
   icon: { width: 24 },

@@ -15,7 +15,7 @@ export function SettingsScreen() {
     else router.replace('/');
   };
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="settings-screen">
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Settings" titleStyle={theme.components.appBar.titleStyle} />

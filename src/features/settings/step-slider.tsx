@@ -2,7 +2,7 @@
 // phone and both a finger and a mouse in the browser. Screen readers adjust
 // it step by step; in the browser the arrow keys, Home and End do too.
 import { useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewProps, type ViewStyle } from 'react-native';
 
 import { AppText, useAppTheme } from '../../core/theme';
 
@@ -23,6 +23,10 @@ export interface StepSliderProps {
 /** Room at each end for the thumb to sit on the first and last stop. */
 const PAD = 12;
 const THUMB = 20;
+
+// In the browser: a mouse drag must not select the texts around it, and a
+// sideways finger belongs to the slider, not to the page's own gestures.
+const webOnly = { cursor: 'pointer', userSelect: 'none', touchAction: 'pan-y' } as ViewStyle;
 
 export function stepValue(min: number, max: number, steps: number, index: number): number {
   // Rounded so that 0.8 + 3 × 0.05 is stored as 0.95, not 0.9500000000000001.
@@ -82,7 +86,7 @@ export function StepSlider({ value, min, max, steps, onChange, label, accessibil
   return (
     <View
       testID={testID}
-      style={styles.root}
+      style={[styles.root, webOnly]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       accessible
       focusable
@@ -133,7 +137,7 @@ export function StepSlider({ value, min, max, steps, onChange, label, accessibil
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, height: 44, justifyContent: 'center', paddingHorizontal: PAD, cursor: 'pointer' },
+  root: { flex: 1, height: 44, justifyContent: 'center', paddingHorizontal: PAD },
   track: { height: THUMB, justifyContent: 'center' },
   line: { position: 'absolute', left: 0, right: 0, height: 4, borderRadius: 2 },
   active: { position: 'absolute', left: 0, height: 4, borderRadius: 2 },
