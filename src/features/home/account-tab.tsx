@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
   sheetIcon: { width: 36, textAlign: 'center' },
   rowButton: { margin: 0 },
   sheetDivider: { marginVertical: 8 },
-  feedsDivider: { marginTop: 16 },
+  feedsDivider: { marginTop: 16, marginHorizontal: -16 },
   feedsTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
   feedsTitle: { fontWeight: '700' },
   feedsLoading: { marginVertical: 16 },
