@@ -7,10 +7,14 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { openSignedInApp } from './support/browser-app';
+import { frameSpread, startDiagnostics } from './support/frame-diagnostics';
+import { installCommitCounter, printCommitCounts, reactCommitsWanted } from './support/react-commits';
 
 const POSTS = 500;
 const PAGE_SIZE = 25;
 const CPU_SLOWDOWN = 4;
+// For a look at normal speed only; the target is set for the slowed CPU.
+const cpuSlowdown = Number(process.env.FEED_SCROLL_CPU_SLOWDOWN ?? CPU_SLOWDOWN);
 const FRAME_MS = 16.7;
 // Frame times come from requestAnimationFrame stamps, which the browser
 // rounds to a tenth of a millisecond: a frame on time at 60 Hz reads 16.6,
@@ -69,19 +73,21 @@ async function flick(cdp: CDPSession): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const app = await openSignedInApp();
+  const app = await openSignedInApp({ beforeLoad: reactCommitsWanted ? installCommitCounter : undefined });
   try {
     const { page } = app;
     await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
     const wantedPages = POSTS / PAGE_SIZE;
+    const diagnostics = await startDiagnostics(cdp);
     await startFrameLog(page);
     for (let i = 0; i < 2000 && (await pagesLoaded(app.standInOrigin)) < wantedPages; i++) await flick(cdp);
     // The last page's cards are scrolled through too.
     for (let i = 0; i < 2; i++) await flick(cdp);
     const frames = await stopFrameLog(page);
+    await diagnostics.stop();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const pages = await pagesLoaded(app.standInOrigin);
@@ -94,6 +100,9 @@ async function main(): Promise<void> {
         `(${(strict * 100).toFixed(1)}% before the clock's rounding), longest ${Math.round(longest)} ms ` +
         `(target >= ${TARGET_SHARE * 100}%, none over ${LONGEST_MS} ms)${met ? '' : ' MISSED'}`,
     );
+    if (cpuSlowdown !== CPU_SLOWDOWN) console.log(`  CPU slowed ${cpuSlowdown}x, not ${CPU_SLOWDOWN}x: not the benchmark's figure`);
+    console.log(frameSpread(frames));
+    if (reactCommitsWanted) await printCommitCounts(page);
   } finally {
     await app.close();
   }

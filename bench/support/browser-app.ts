@@ -17,7 +17,12 @@ export interface BrowserApp {
 
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true } as const;
 
-export async function openSignedInApp(): Promise<BrowserApp> {
+export interface OpenOptions {
+  /** Runs on the new page before the app is first loaded (init scripts of diagnostics). */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
+export async function openSignedInApp(options: OpenOptions = {}): Promise<BrowserApp> {
   const port = Number(process.env.E2E_STAND_IN_PORT);
   const webDir = process.env.E2E_WEB_DIR;
   const executablePath = process.env.CHROMIUM_PATH;
@@ -42,6 +47,7 @@ export async function openSignedInApp(): Promise<BrowserApp> {
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     const context = await browser.newContext({ ...PHONE, baseURL: web.origin });
     const page = await context.newPage();
+    await options.beforeLoad?.(page);
     await signIn(page);
     const opened = browser;
     return {
