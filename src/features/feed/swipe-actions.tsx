@@ -3,7 +3,7 @@
 // and a tick marks the moment the vote is armed. Vertical drags stay with the
 // list, so scrolling is never taken over.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -43,14 +43,16 @@ function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsPro
   // at rest carries one animated style per card, not four.
   const [dragging, setDragging] = useState(false);
 
-  // Hosts pass stable callbacks, so the gesture is built once per card.
+  // The votes are read when a swipe ends: a list that reuses this card for
+  // another post hands in new callbacks, and a new gesture would have the
+  // gesture system take the old one down and set a new one up mid-scroll.
+  const [votes] = useState(() => new SwipeVotes(onSwipeRight, onSwipeLeft));
+  useLayoutEffect(() => votes.set(onSwipeRight, onSwipeLeft), [votes, onSwipeRight, onSwipeLeft]);
   const gesture = useMemo(() => {
-    const run = (vote: 'up' | 'down') => {
-      if (vote === 'up') onSwipeRight();
-      else onSwipeLeft();
-    };
+    const run = (vote: 'up' | 'down') => votes.run(vote);
     const tick = () => haptics.selection();
     return Gesture.Pan()
+      .withTestId('swipe-vote')
       .activeOffsetX([-ACTIVATE_X, ACTIVATE_X])
       .failOffsetY([-FAIL_Y, FAIL_Y])
       .onStart(() => {
@@ -75,7 +77,7 @@ function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsPro
           scheduleOnRN(hideHintLater, setDragging);
         }
       });
-  }, [offset, armed, active, onSwipeRight, onSwipeLeft]);
+  }, [offset, armed, active, votes]);
 
   const cardStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
@@ -88,6 +90,24 @@ function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsPro
       </GestureDetector>
     </View>
   );
+}
+
+/** The card's current vote callbacks, for a gesture that outlives them. */
+class SwipeVotes {
+  constructor(
+    private right: () => void,
+    private left: () => void,
+  ) {}
+
+  set(right: () => void, left: () => void): void {
+    this.right = right;
+    this.left = left;
+  }
+
+  run(vote: 'up' | 'down'): void {
+    if (vote === 'up') this.right();
+    else this.left();
+  }
 }
 
 // After the card has slid back.
