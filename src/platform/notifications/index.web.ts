@@ -34,7 +34,9 @@ export const notificationFacility: NotificationFacility = {
     if (N.permission === 'granted') return true;
     if (N.permission === 'denied') return false;
     const answer = await N.requestPermission();
-    return answer === 'granted' ? true : answer === 'denied' ? false : null;
+    // A dismissed prompt leaves the permission at "default": the browser will
+    // not show notifications then, so only a grant counts.
+    return answer === 'granted';
   },
   async show(notification) {
     if (!ready.has(notification.channelId)) throw new Error(`Notification channel "${notification.channelId}" is not set up`);

@@ -57,3 +57,19 @@ test('memory double drops notifications without the permission', async () => {
   await m.show({ id: 1, channelId: 'inbox', title: 't', body: 'b' });
   expect(m.shown).toEqual([]);
 });
+
+test.each([
+  ['granted', true],
+  ['denied', false],
+  // The prompt was dismissed: the browser still shows nothing.
+  ['default', false],
+])('web: a prompt answered %s counts as %s', async (answer, expected) => {
+  const g = globalThis as { Notification?: unknown };
+  g.Notification = { permission: 'default', requestPermission: async () => answer };
+  try {
+    const { notificationFacility: web } = jest.requireActual<typeof import('./index.web')>('./index.web');
+    await expect(web.requestPermission()).resolves.toBe(expected);
+  } finally {
+    delete g.Notification;
+  }
+});
