@@ -4,9 +4,9 @@
 // Manage For You screen shows and undoes them; with auto-hide on, a post read
 // from For You leaves it; the history lists the opened posts and clears.
 //
-// The settings screen is not built yet, so auto-hide is switched on the way
-// the app reads it: its preference key in the browser's storage before the app
-// starts. History and Manage For You have no entry point yet either: they are
+// The settings journey covers the auto-hide switch and the rows that open
+// History and Manage For You; here, to keep to For You itself, auto-hide is set
+// through its preference key before the app starts and the two screens are
 // opened by their addresses.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';

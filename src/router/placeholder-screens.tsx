@@ -21,11 +21,6 @@ export function ComposeMessagePlaceholder() {
   return <ComingSoonScreen title="New message" />;
 }
 
-export function UserPlaceholder() {
-  const { username } = useLocalSearchParams<{ username: string }>();
-  return <ComingSoonScreen title={`u/${routeParam(username)}`} />;
-}
-
 export function PostPlaceholder() {
   const { subreddit } = useLocalSearchParams<{ subreddit: string }>();
   const sub = routeParam(subreddit);
