@@ -1,9 +1,6 @@
 // Screens of later work, until they land: each shows its title and says it
-// is coming. Titles show route parameters as text only.
-import { useLocalSearchParams } from 'expo-router';
-
+// is coming.
 import { ComingSoonScreen } from './coming-soon-screen';
-import { routeParam } from './routes';
 
 export function SearchPlaceholder() {
   return <ComingSoonScreen title="Search" />;
@@ -19,10 +16,4 @@ export function MessagePlaceholder() {
 
 export function ComposeMessagePlaceholder() {
   return <ComingSoonScreen title="New message" />;
-}
-
-export function PostPlaceholder() {
-  const { subreddit } = useLocalSearchParams<{ subreddit: string }>();
-  const sub = routeParam(subreddit);
-  return <ComingSoonScreen title={sub && sub !== '_' ? `r/${sub}` : 'Post'} />;
 }
