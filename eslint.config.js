@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist-web/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'test-results/*', '**/*.json'],
+    ignores: ['dist-*/**', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'test-results/*', '**/*.json'],
   },
   {
     rules: {
