@@ -202,7 +202,7 @@ test('each layout of the display menu renders the feed', async () => {
     ['Mini cards', 'mini', 'thumbnail'],
   ] as const) {
     await scrollToTop(page);
-    await page.getByLabel('Display').click();
+    await page.getByLabel('Display', { exact: true }).click();
     await page.getByRole('menuitem').filter({ has: page.getByText(label, { exact: true }) }).click();
     const card = await findCard(page, 'imagepost1');
     await card.getByTestId(media).waitFor();
