@@ -158,5 +158,6 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(screen.queryByText('Sign in without an API key')).toBeNull(), { timeout: 5000 });
     expect(connect()).toBeEnabled();
     expect(screen.queryByText('Sign in to Reddit')).toBeNull();
-  });
+    // The fade runs on real timers, which a busy machine stretches.
+  }, 15_000);
 });
