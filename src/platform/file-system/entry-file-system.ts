@@ -4,7 +4,10 @@
 import { normalizePath, parentPath } from './paths';
 import type { FileSystem } from './types';
 
-export type Entry = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array };
+// A file written as text is kept as that text: encoding a large offline
+// answer to bytes (and decoding it again on every read) costs far more on the
+// page's thread than storing the string, which IndexedDB copies as it is.
+export type Entry = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array } | { kind: 'text'; text: string };
 
 export interface EntryBackend {
   get(path: string): Promise<Entry | undefined>;
@@ -26,23 +29,23 @@ export function createEntryFileSystem(backend: EntryBackend, temporaryDirectory:
     for (let p: string | null = path; p !== null; p = parentPath(p)) chain.unshift(p);
     for (const p of chain) {
       const entry = await entryAt(p);
-      if (entry?.kind === 'file') throw new Error(`Cannot create a folder inside the file ${p}`);
+      if (entry && entry.kind !== 'dir') throw new Error(`Cannot create a folder inside the file ${p}`);
       if (!entry) await backend.put(p, DIR);
     }
   }
 
-  async function readFile(path: string): Promise<Uint8Array> {
+  async function readFile(path: string): Promise<Exclude<Entry, { kind: 'dir' }>> {
     const entry = await entryAt(path);
     if (!entry) throw new Error(`No such file: ${path}`);
     if (entry.kind === 'dir') throw new Error(`${path} is a folder`);
-    return entry.bytes.slice();
+    return entry;
   }
 
-  async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async function writeFile(path: string, entry: Exclude<Entry, { kind: 'dir' }>): Promise<void> {
     if ((await entryAt(path))?.kind === 'dir') throw new Error(`${path} is a folder`);
     const parent = parentPath(path);
     if (parent) await createFolder(parent);
-    await backend.put(path, { kind: 'file', bytes: bytes.slice() });
+    await backend.put(path, entry);
   }
 
   return {
@@ -52,13 +55,21 @@ export function createEntryFileSystem(backend: EntryBackend, temporaryDirectory:
     async deleteFolder(path) {
       const p = normalizePath(path);
       const entry = await entryAt(p);
-      if (entry?.kind === 'file') throw new Error(`${p} is a file`);
+      if (entry && entry.kind !== 'dir') throw new Error(`${p} is a file`);
       if (entry) await backend.deleteTree(p);
     },
-    readText: async (path) => new TextDecoder().decode(await readFile(normalizePath(path))),
-    writeText: async (path, text) => writeFile(normalizePath(path), new TextEncoder().encode(text)),
-    readBytes: async (path) => readFile(normalizePath(path)),
-    writeBytes: async (path, bytes) => writeFile(normalizePath(path), bytes),
+    async readText(path) {
+      const entry = await readFile(normalizePath(path));
+      return entry.kind === 'text' ? entry.text : new TextDecoder().decode(entry.bytes);
+    },
+    writeText: async (path, text) => writeFile(normalizePath(path), { kind: 'text', text }),
+    async readBytes(path) {
+      const entry = await readFile(normalizePath(path));
+      // A copy: the caller may change what it gets.
+      return entry.kind === 'text' ? new TextEncoder().encode(entry.text) : entry.bytes.slice();
+    },
+    // A copy: the caller may change its bytes after writing them.
+    writeBytes: async (path, bytes) => writeFile(normalizePath(path), { kind: 'file', bytes: bytes.slice() }),
     async deleteFile(path) {
       const p = normalizePath(path);
       const entry = await entryAt(p);

@@ -1,0 +1,39 @@
+import { createEntryFileSystem, type Entry } from './entry-file-system';
+
+function backed() {
+  const entries = new Map<string, Entry>();
+  const fs = createEntryFileSystem(
+    {
+      get: async (path) => entries.get(path),
+      put: async (path, entry) => void entries.set(path, entry),
+      deleteTree: async (path) => void entries.delete(path),
+    },
+    '/cache',
+  );
+  return { fs, entries };
+}
+
+describe('entry file system', () => {
+  test('text is kept as written and reads back as text or as its UTF-8 bytes', async () => {
+    const { fs, entries } = backed();
+    await fs.writeText('/cache/a.json', '{"t":"ü 😀"}');
+    expect(entries.get('/cache/a.json')).toEqual({ kind: 'text', text: '{"t":"ü 😀"}' });
+    expect(await fs.readText('/cache/a.json')).toBe('{"t":"ü 😀"}');
+    expect(await fs.readBytes('/cache/a.json')).toEqual(new TextEncoder().encode('{"t":"ü 😀"}'));
+  });
+
+  test('bytes read back as text, including files stored as bytes before', async () => {
+    const { fs, entries } = backed();
+    await fs.writeBytes('/cache/b.json', new TextEncoder().encode('[1,"é"]'));
+    expect(await fs.readText('/cache/b.json')).toBe('[1,"é"]');
+    entries.set('/cache/old.json', { kind: 'file', bytes: new TextEncoder().encode('{"old":true}') });
+    expect(await fs.readText('/cache/old.json')).toBe('{"old":true}');
+  });
+
+  test.each([
+    ['a folder inside a text file', (fs: ReturnType<typeof backed>['fs']) => fs.writeText('/cache/f', 'x').then(() => fs.createFolder('/cache/f/sub'))],
+    ['deleting a text file as a folder', (fs: ReturnType<typeof backed>['fs']) => fs.writeText('/cache/f', 'x').then(() => fs.deleteFolder('/cache/f'))],
+  ])('refuses %s', async (_label, op) => {
+    await expect(op(backed().fs)).rejects.toThrow();
+  });
+});
