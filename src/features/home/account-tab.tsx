@@ -21,7 +21,7 @@ import { useWebLogin } from '../auth/web-login-screen';
 import { myMultiredditsProvider } from '../multireddit/my-multireddits';
 import { showNewFeedDialog } from '../multireddit/name-dialogs';
 import { SettingsList } from '../settings/settings-list';
-import { avatarLetter } from './avatar-letter';
+import { avatarLetter } from '../../core/widgets/avatar-letter';
 import { resetAccountData } from './reset-account-data';
 
 export const REMOVE_TEXT = 'This removes the account from this device. Your saved API credentials stay so you can add it again.';

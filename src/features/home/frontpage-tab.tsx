@@ -24,7 +24,7 @@ import { routes } from '../../router/routes';
 import { PostListView } from '../feed/post-list-view';
 import { settingsControllerProvider } from '../settings/settings';
 import { ApiUsagePill } from './api-usage-pill';
-import { avatarLetter } from './avatar-letter';
+import { avatarLetter } from '../../core/widgets/avatar-letter';
 import { DisplayMenu } from './display-menu';
 
 const HEADER_MS = 220;

@@ -14,11 +14,11 @@ import { redditRepositoryProvider } from '../../core/providers';
 import { REDDIT_SHARE_BASE } from '../../core/reddit-constants';
 import { shareUrl } from '../../core/share';
 import { AppText, useAppTheme } from '../../core/theme';
+import { PictureAvatar } from '../../core/widgets/picture-avatar';
 import type { Subreddit } from '../../models/subreddit';
 import { leaveScreen } from '../../router/leave-screen';
 import { routeParam, routes } from '../../router/routes';
 import { PostListView } from '../feed/post-list-view';
-import { avatarLetter } from '../home/avatar-letter';
 import { useAutoDisposeValue } from '../../core/provider-hooks';
 import { subredditAboutProvider } from './subreddit-about';
 
@@ -129,7 +129,7 @@ function HeaderCard({ sub, subscribed, onToggleJoin }: { sub: Subreddit; subscri
       ) : null}
       <View style={[styles.card, { backgroundColor: theme.components.card.backgroundColor, borderRadius: theme.components.card.borderRadius }]}>
         <View style={styles.row}>
-          <Avatar sub={sub} />
+          <PictureAvatar iconUrl={sub.iconUrl} name={sub.name} radius={AVATAR_RADIUS} letterVariant="titleLarge" testID="subreddit-avatar" />
           <View style={styles.names}>
             <AppText variant="titleLarge" numberOfLines={1} style={styles.name} accessibilityRole="header">
               {sub.namePrefixed}
@@ -152,38 +152,12 @@ function HeaderCard({ sub, subscribed, onToggleJoin }: { sub: Subreddit; subscri
   );
 }
 
-function Avatar({ sub }: { sub: Subreddit }) {
-  const theme = useAppTheme();
-  const [failed, setFailed] = useState<string | null>(null);
-  const icon = sub.iconUrl !== null && failed !== sub.iconUrl ? sub.iconUrl : null;
-  return (
-    <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]} testID="subreddit-avatar">
-      {icon !== null ? (
-        <Image source={icon} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(icon)} accessibilityIgnoresInvertColors />
-      ) : (
-        <AppText variant="titleLarge" style={[styles.letter, { color: theme.colors.onPrimaryContainer }]}>
-          {avatarLetter(sub.name)}
-        </AppText>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   progress: { height: 4 },
   banner: { width: '100%', height: BANNER_HEIGHT, borderRadius: 20, marginBottom: 10, overflow: 'hidden' },
   card: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: AVATAR_RADIUS * 2,
-    height: AVATAR_RADIUS * 2,
-    borderRadius: AVATAR_RADIUS,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  letter: { fontWeight: '800' },
   names: { flex: 1, minWidth: 0 },
   name: { fontWeight: '800' },
   description: { marginTop: 12 },

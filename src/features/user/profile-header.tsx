@@ -1,14 +1,13 @@
 // The top of a user's page: a band while the profile loads, the failure in
 // words, or the avatar with the name, karma and the month the account began.
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { AsyncValue } from '../../core/provider-kit';
 import { AppText, useAppTheme } from '../../core/theme';
+import { PictureAvatar } from '../../core/widgets/picture-avatar';
 import type { RedditUser } from '../../models/reddit-user';
-import { avatarLetter } from '../home/avatar-letter';
 import { joinedText, karmaText, profileFailureText } from './profile-rules';
 
 const AVATAR_RADIUS = 30;
@@ -38,7 +37,7 @@ export function ProfileHeader({ user }: { user: RedditUser }) {
   const joined = joinedText(user.created);
   return (
     <View style={styles.header} testID="profile-header">
-      <Avatar user={user} />
+      <PictureAvatar iconUrl={user.iconUrl} name={user.name} radius={AVATAR_RADIUS} letterVariant="headlineSmall" testID="profile-avatar" />
       <View style={styles.lines}>
         <AppText variant="titleLarge" numberOfLines={1} style={styles.name} accessibilityRole="header">
           {`u/${user.name}`}
@@ -56,44 +55,10 @@ export function ProfileHeader({ user }: { user: RedditUser }) {
   );
 }
 
-function Avatar({ user }: { user: RedditUser }) {
-  const theme = useAppTheme();
-  // A picture that fails to load gives way to the letter.
-  const [failed, setFailed] = useState<string | null>(null);
-  const icon = user.iconUrl !== null && failed !== user.iconUrl ? user.iconUrl : null;
-  return (
-    <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]} testID="profile-avatar">
-      {icon !== null ? (
-        <Image
-          source={icon}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(icon)}
-          accessibilityIgnoresInvertColors
-          testID="profile-avatar-image"
-        />
-      ) : (
-        <AppText variant="headlineSmall" style={[styles.letter, { color: theme.colors.onPrimaryContainer }]}>
-          {avatarLetter(user.name)}
-        </AppText>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   band: { height: LOADING_BAND_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   failure: { paddingHorizontal: 16, paddingVertical: 20 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
-  avatar: {
-    width: AVATAR_RADIUS * 2,
-    height: AVATAR_RADIUS * 2,
-    borderRadius: AVATAR_RADIUS,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  letter: { fontWeight: '800' },
   lines: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontWeight: '800' },
 });
