@@ -23,6 +23,14 @@ export function createEntryFileSystem(backend: EntryBackend, temporaryDirectory:
   // The root and the temporary directory always exist, as they do on a device.
   const isBuiltIn = (path: string) => path === tempDir || path === '/' || tempDir.startsWith(`${path}/`);
   const entryAt = async (path: string): Promise<Entry | undefined> => (await backend.get(path)) ?? (isBuiltIn(path) ? DIR : undefined);
+  // Paths this file system has itself written or read as files. Writing one
+  // again (the offline cache does, on every load) then skips reading its old
+  // content back only to learn that it is no folder.
+  const knownFiles = new Set<string>();
+  const forget = (path: string) => {
+    const prefix = descendantPrefix(path);
+    for (const known of knownFiles) if (known === path || known.startsWith(prefix)) knownFiles.delete(known);
+  };
 
   async function createFolder(path: string): Promise<void> {
     const chain: string[] = [];
@@ -38,14 +46,16 @@ export function createEntryFileSystem(backend: EntryBackend, temporaryDirectory:
     const entry = await entryAt(path);
     if (!entry) throw new Error(`No such file: ${path}`);
     if (entry.kind === 'dir') throw new Error(`${path} is a folder`);
+    knownFiles.add(path);
     return entry;
   }
 
   async function writeFile(path: string, entry: Exclude<Entry, { kind: 'dir' }>): Promise<void> {
-    if ((await entryAt(path))?.kind === 'dir') throw new Error(`${path} is a folder`);
+    if (!knownFiles.has(path) && (await entryAt(path))?.kind === 'dir') throw new Error(`${path} is a folder`);
     const parent = parentPath(path);
     if (parent) await createFolder(parent);
     await backend.put(path, entry);
+    knownFiles.add(path);
   }
 
   return {
@@ -56,6 +66,7 @@ export function createEntryFileSystem(backend: EntryBackend, temporaryDirectory:
       const p = normalizePath(path);
       const entry = await entryAt(p);
       if (entry && entry.kind !== 'dir') throw new Error(`${p} is a file`);
+      forget(p);
       if (entry) await backend.deleteTree(p);
     },
     async readText(path) {
@@ -74,6 +85,7 @@ export function createEntryFileSystem(backend: EntryBackend, temporaryDirectory:
       const p = normalizePath(path);
       const entry = await entryAt(p);
       if (entry?.kind === 'dir') throw new Error(`${p} is a folder`);
+      forget(p);
       if (entry) await backend.deleteTree(p);
     },
   };
