@@ -2,59 +2,24 @@
 // page (its header card and its posts, with a vote made on the front page),
 // joining a community, and a custom feed with its manage screen (add, remove,
 // delete).
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, newPhone } from './support/app';
-import { admin, DEMO_USER, signIn } from './support/sign-in';
+import { closeBrowser } from './support/app';
+import { admin, DEMO_USER } from './support/sign-in';
+import { eventually, screenshots, scrollTo, signedInPhone } from './support/journey';
 
-const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+const shot = screenshots('browse');
 
 afterAll(closeBrowser);
 beforeEach(() => admin().reset());
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `browse-${name}.png`) });
-}
-
-async function signedInPhone(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { page, context } = await newPhone();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await signIn(page);
-  await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
-  return { page, errors, close: () => context.close() };
-}
-
-async function scrollBy(page: Page, dy: number): Promise<void> {
-  await page.mouse.move(206, 500);
-  await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(150);
-}
 
 /**
  * A card of the list on screen, scrolled to (the list draws only the cards near the screen).
  * `within`: the screen to look in, when screens below it in the stack are still drawn.
  */
 async function findCard(page: Page, postId: string, within: Page | Locator = page): Promise<Locator> {
-  const card = within.getByTestId(`post-card-${postId}`);
-  for (let i = 0; i < 60 && (await card.count()) === 0; i++) await scrollBy(page, 700);
-  await card.scrollIntoViewIfNeeded();
-  return card;
-}
-
-/** Asks again until the answer is the expected one, or the time is up (then the last answer is compared). */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
+  return scrollTo(page, within.getByTestId(`post-card-${postId}`));
 }
 
 type StandInState = { subscriptions: string[]; multis: { name: string; subreddits: string[] }[] };

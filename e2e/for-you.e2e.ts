@@ -8,23 +8,17 @@
 // History and Manage For You; here, to keep to For You itself, auto-hide is set
 // through its preference key before the app starts and the two screens are
 // opened by their addresses.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { closeBrowser, newPhone } from './support/app';
-import { admin, DEMO_USER, preferenceKey, setPreferences, signIn } from './support/sign-in';
+import { admin, DEMO_USER, preferenceKey, signIn } from './support/sign-in';
+import { eventually, screenshots, scrollBy, signedInPhone } from './support/journey';
 
-const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+const shot = screenshots('for-you');
 
 afterAll(closeBrowser);
 beforeEach(() => admin().reset());
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `for-you-${name}.png`) });
-}
 
 const REASON = /^(★ Favourite · r\/\w+|Because you engage with r\/\w+|Because you read posts about “\w+”|From r\/\w+|🔥 Trending on Reddit|Discover · r\/\w+)$/;
 
@@ -34,12 +28,6 @@ interface Card {
   reason: string;
   /** The subreddit as the card's header shows it. */
   sub: string;
-}
-
-async function scrollBy(page: Page, dy: number): Promise<void> {
-  await page.mouse.move(206, 500);
-  await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(150);
 }
 
 async function scrollToTop(page: Page): Promise<void> {
@@ -104,17 +92,6 @@ async function findCard(page: Page, postId: string): Promise<Locator> {
   return card;
 }
 
-/** Asks again until the answer is the expected one, or the time is up (then the last answer is compared). */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
-}
-
 /** A one-finger drag on the touch screen. */
 async function drag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -150,16 +127,6 @@ async function openPost(page: Page, postId: string): Promise<string> {
   await card.getByText(title, { exact: true }).click();
   await page.getByRole('button', { name: 'Back' }).waitFor();
   return title;
-}
-
-async function signedInPhone(prefs: Record<string, boolean> = {}) {
-  const { page, context } = await newPhone();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  if (Object.keys(prefs).length > 0) await setPreferences(page, prefs);
-  await signIn(page);
-  await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
-  return { page, errors, close: () => context.close() };
 }
 
 async function chooseForYou(page: Page): Promise<void> {
@@ -365,7 +332,7 @@ test('with auto-hide on, a read post leaves For You; the history lists opened po
   await eventually(() => frame.evaluate((e) => getComputedStyle(e).opacity), '0.55');
   await plain.close();
 
-  const { page, errors, close } = await signedInPhone({ autoHideReadForYou: true });
+  const { page, errors, close } = await signedInPhone({ prefs: { autoHideReadForYou: true } });
   await chooseForYou(page);
   const [a, b] = await firstCards(page, 2);
 

@@ -4,33 +4,19 @@
 // deleting that reply, another sort, a single comment's thread and "Show
 // all", reporting and hiding from the actions sheet, and a reply the service
 // refuses, which keeps what was typed.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, newPhone, standInOrigin } from './support/app';
-import { admin, DEMO_USER, setPreferences, signIn } from './support/sign-in';
+import { closeBrowser, standInOrigin } from './support/app';
+import { admin, DEMO_USER } from './support/sign-in';
+import { eventually, screenshots, signedInPhone } from './support/journey';
 
-const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
 const BIG_TITLE = 'What small thing made you unreasonably happy this week?';
+
+const shot = screenshots('post');
 
 afterAll(closeBrowser);
 beforeEach(() => admin().reset());
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `post-${name}.png`) });
-}
-
-async function signedInPhone(prefs: Record<string, number | boolean> = {}) {
-  const { page, context } = await newPhone();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  if (Object.keys(prefs).length > 0) await setPreferences(page, prefs);
-  await signIn(page);
-  return { page, errors, close: () => context.close() };
-}
 
 /** Opens a post by its address, as a link would. */
 async function openPost(page: Page, subreddit: string, id: string, comment?: string): Promise<void> {
@@ -40,16 +26,6 @@ async function openPost(page: Page, subreddit: string, id: string, comment?: str
 }
 
 /** Asks again until the answer is the expected one, or the time is up. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
-}
-
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not on screen');
@@ -84,7 +60,7 @@ async function sendReply(page: Page, text: string): Promise<void> {
 }
 
 test('opened from the front page, the header shows while the thread loads; branches fold and unfold; more replies splice in place', async () => {
-  const { page, errors, close } = await signedInPhone();
+  const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
   await admin().addFault({ path: '/oauth/r/AskReddit/comments/bigthread', latencyMs: 2500, times: 1 });
   await page.getByTestId('post-card-bigthread').getByText(BIG_TITLE).click();
@@ -128,7 +104,7 @@ test('opened from the front page, the header shows while the thread loads; branc
 });
 
 test('a reply to the post and to a comment appear in place; the reply is edited, then deleted', async () => {
-  const { page, close } = await signedInPhone();
+  const { page, close } = await signedInPhone({ waitForFeed: false });
   await openPost(page, 'CasualConversation', 'selftext1');
 
   await page.getByRole('button', { name: 'Comment', exact: true }).click();
@@ -177,7 +153,7 @@ test('a reply to the post and to a comment appear in place; the reply is edited,
 });
 
 test('another sort reloads the thread with it', async () => {
-  const { page, close } = await signedInPhone();
+  const { page, close } = await signedInPhone({ waitForFeed: false });
   await openPost(page, 'CasualConversation', 'selftext1');
   await admin().clearRequests();
   await page.getByLabel('Sort comments').click();
@@ -193,7 +169,7 @@ test('another sort reloads the thread with it', async () => {
 });
 
 test('a single comment\'s thread shows the banner, and "Show all" opens the whole thread', async () => {
-  const { page, close } = await signedInPhone();
+  const { page, close } = await signedInPhone({ waitForFeed: false });
   const [focusId, otherId] = await topLevelIds('CasualConversation', 'selftext1');
   await openPost(page, 'CasualConversation', 'selftext1', focusId);
   await page.getByText('Viewing a single comment thread').waitFor();
@@ -208,7 +184,7 @@ test('a single comment\'s thread shows the banner, and "Show all" opens the whol
 });
 
 test('report and hide from the actions sheet say how they went', async () => {
-  const { page, close } = await signedInPhone();
+  const { page, close } = await signedInPhone({ waitForFeed: false });
   await openPost(page, 'CasualConversation', 'selftext1');
   await page.getByLabel('Post actions').click();
   await page.getByTestId('post-actions-sheet').getByRole('button', { name: 'Report' }).waitFor();
@@ -232,7 +208,7 @@ test('report and hide from the actions sheet say how they went', async () => {
 });
 
 test('a reply the service refuses keeps the typed text and shows the service\'s message', async () => {
-  const { page, close } = await signedInPhone();
+  const { page, close } = await signedInPhone({ waitForFeed: false });
   // Archived: the service answers with its error list.
   await openPost(page, 'history', 'oldpost1');
   await page.getByRole('button', { name: 'Comment', exact: true }).click();
@@ -254,7 +230,7 @@ test.each([
   ['light', 1],
   ['dark', 2],
 ])('the post screen in the %s theme', async (name, themeMode) => {
-  const { page, errors, close } = await signedInPhone({ themeMode });
+  const { page, errors, close } = await signedInPhone({ prefs: { themeMode }, waitForFeed: false });
   await openPost(page, 'CasualConversation', 'selftext1');
   await page.waitForTimeout(1200);
   await shot(page, `detail-${name}`);

@@ -4,32 +4,17 @@
 // kept over a reload; the font slider dragged with a mouse and a finger; History and Manage For You opened from their rows;
 // "Clear cache"; "Check now" with and without a newer release; "Clear all
 // data" back to the login screen; and "/settings" opened by its address.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, newPhone } from './support/app';
-import { admin, preferenceKey, signIn, waitForLogin, waitForShell } from './support/sign-in';
+import { closeBrowser } from './support/app';
+import { admin, preferenceKey, waitForLogin, waitForShell } from './support/sign-in';
+import { eventually, screenshots, signedInPhone } from './support/journey';
 
-const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+const shot = screenshots('settings');
 
 afterAll(closeBrowser);
 beforeEach(() => admin().reset());
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `settings-${name}.png`) });
-}
-
-async function signedInPhone(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { page, context } = await newPhone();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await signIn(page);
-  await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
-  return { page, errors, close: () => context.close() };
-}
 
 /** The settings list inside the account tab. */
 async function accountSettings(page: Page): Promise<Locator> {
@@ -68,17 +53,6 @@ async function touchDrag(page: Page, from: { x: number; y: number }, dx: number)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** Asks again until the answer is the expected one, or the time is up (then the last answer is compared). */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
 }
 
 test('on the account tab: theme, post display, auto-hide, the screens the rows open, clear cache and the update check', async () => {

@@ -3,31 +3,17 @@
 // saved posts and comments in the service's order, what they upvoted), and
 // another user's page reached from a post's author, with "Send message" and
 // "Block user" and only the public tabs.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, newPhone, standInOrigin } from './support/app';
-import { admin, DEMO_USER, signIn } from './support/sign-in';
+import { closeBrowser, standInOrigin } from './support/app';
+import { admin, DEMO_USER } from './support/sign-in';
+import { screenshots, signedInPhone } from './support/journey';
 
-const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+const shot = screenshots('user');
 
 afterAll(closeBrowser);
 beforeEach(() => admin().reset());
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `user-${name}.png`) });
-}
-
-async function signedInPhone() {
-  const { page, context } = await newPhone();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await signIn(page);
-  return { page, errors, close: () => context.close() };
-}
 
 type Child = { kind: string; data: { id: string; name: string; subreddit: string; link_id?: string } };
 
@@ -61,7 +47,7 @@ async function cardsOf(page: Page, tab: string): Promise<string[]> {
 }
 
 test('the own profile from the account tab: header, four tabs, comments that open their thread, saved and upvoted', async () => {
-  const { page, errors, close } = await signedInPhone();
+  const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   // A saved comment beside the seeded saved posts, so the saved tab mixes both kinds.
   const [firstComment] = await children('/user/demo_user/comments?limit=5');
   if (!firstComment) throw new Error('demo_user has no comments');
@@ -117,7 +103,7 @@ test('the own profile from the account tab: header, four tabs, comments that ope
 });
 
 test('another user’s page from a post’s author: message, share, block and two tabs', async () => {
-  const { page, errors, close } = await signedInPhone();
+  const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   await page.goto('/comments/CasualConversation/secondpost1');
   await page.getByTestId('post-header').getByText(/^u\/second_user · /).click();
   await page.waitForURL(/\/u\/second_user$/);
@@ -142,7 +128,7 @@ test('another user’s page from a post’s author: message, share, block and tw
 });
 
 test('a user the service does not know: the failure in words above the tabs', async () => {
-  const { page, close } = await signedInPhone();
+  const { page, close } = await signedInPhone({ waitForFeed: false });
   await page.goto('/u/nobody_here_x');
   await page.getByTestId('profile-failure').getByText(/^Could not load profile: .*404/).waitFor({ timeout: 30_000 });
   await expect(tabs(page)).resolves.toEqual(['Posts', 'Comments']);
