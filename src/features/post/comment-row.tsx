@@ -124,6 +124,12 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
   const canBlockAuthor = !mine && comment.author !== '[deleted]';
   const menuItems = [comment.permalink !== '', mine, mine, canBlockAuthor].some(Boolean);
 
+  // Stable, so a vote or save that re-renders the row does not build and
+  // attach its swipe gesture again.
+  const { votes } = actions;
+  const swipeUp = useCallback(() => void votes.vote(comment, 1), [votes, comment]);
+  const swipeDown = useCallback(() => void votes.vote(comment, -1), [votes, comment]);
+
   const pick = (run: () => void) => () => {
     setMenuOpen(false);
     run();
@@ -135,7 +141,7 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
       onLayout={actions.rowLaidOut}
       testID={`comment-${comment.id}`}
     >
-      <SwipeActions enabled={actions.swipeActions} onSwipeRight={() => void actions.votes.vote(comment, 1)} onSwipeLeft={() => void actions.votes.vote(comment, -1)}>
+      <SwipeActions enabled={actions.swipeActions} onSwipeRight={swipeUp} onSwipeLeft={swipeDown}>
         <View style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow, shadowColor: theme.colors.shadow }]}>
           {bar ? <View style={[styles.bar, { backgroundColor: bar }]} /> : null}
           <View style={styles.content}>
