@@ -26,7 +26,6 @@ import { frontpageScrollSignalProvider } from './frontpage-scroll-signal';
 import { ItemVisibilityContext, VISIBLE_PERCENT, VisibilityTracker } from './item-visibility';
 import { PostCard } from './post-card';
 import { PostSkeleton } from './post-skeleton';
-import { ScrollPointerGuard } from './scroll-pointer-guard';
 import { usePullToRefresh } from './pull-to-refresh';
 import { SortBar } from './sort-bar';
 
@@ -121,8 +120,6 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
   const listRef = useRef<FlashListRef<Item>>(null);
   const offset = useRef(0);
   const tracker = useMemo(() => new VisibilityTracker(), []);
-  const [pointerGuard] = useState(() => new ScrollPointerGuard());
-  useEffect(() => () => pointerGuard.dispose(), [pointerGuard]);
 
   // ---- paging
   const maybeLoadMore = useCallback(
@@ -143,11 +140,10 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       offset.current = contentOffset.y;
       viewport.current = layoutMeasurement.height;
-      pointerGuard.scrolled(listRef.current?.getScrollableNode());
       maybeLoadMore(contentOffset.y, contentSize.height, layoutMeasurement.height);
       hostOnScroll.current?.(e);
     },
-    [maybeLoadMore, pointerGuard],
+    [maybeLoadMore],
   );
   // A first page shorter than the screen never scrolls; it pages as soon as it is measured.
   const handleContentSize = useCallback(
