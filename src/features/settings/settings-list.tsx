@@ -22,6 +22,8 @@ import { routes } from '../../router/routes';
 import { showSnackbar } from '../../router/snackbar';
 import { cancelInboxPolling, pollInbox, registerInboxPolling } from '../notifications/inbox-poller';
 import { NotificationService } from '../notifications/notification-service';
+import { SORT_LABELS } from '../feed/sort-bar';
+import { DISPLAY_LAYOUTS } from '../home/display-menu';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
 import { RateLimitTile } from './rate-limit-tile';
 import { PostDisplay, POST_DISPLAY_LABELS, settingsControllerProvider, ThemeModeSetting, type SettingsController } from './settings';
@@ -62,21 +64,9 @@ const THEME_CHOICES: readonly Choice<ThemeModeSetting>[] = [
   { value: ThemeModeSetting.dark, label: 'Dark', icon: 'weather-night' },
 ];
 
-export const SORT_LABELS: Readonly<Record<PostSort, string>> = {
-  [PostSort.best]: 'Best',
-  [PostSort.hot]: 'Hot',
-  [PostSort.newest]: 'New',
-  [PostSort.top]: 'Top',
-  [PostSort.rising]: 'Rising',
-};
-
 const SORT_CHOICES: readonly Choice<PostSort>[] = POST_SORTS.map((sort) => ({ value: sort, label: SORT_LABELS[sort] }));
 
-const DISPLAY_ICONS: Readonly<Record<PostDisplay, IconName>> = {
-  [PostDisplay.large]: 'view-agenda-outline',
-  [PostDisplay.card]: 'card-outline',
-  [PostDisplay.mini]: 'view-list-outline',
-};
+const DISPLAY_ICONS = Object.fromEntries(DISPLAY_LAYOUTS.map((l) => [l.display, l.icon])) as Readonly<Record<PostDisplay, IconName>>;
 
 const DISPLAY_CHOICES: readonly Choice<PostDisplay>[] = [PostDisplay.large, PostDisplay.card, PostDisplay.mini].map((display) => ({
   value: display,
