@@ -2,45 +2,21 @@
 // videos; scrolling to the end of the feed; pull to refresh; a new sort; an
 // up-vote that shows at once and stays; a vote the service refuses; the three
 // layouts of the display menu; and adult or spoiler media behind the blur.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { closeBrowser, newPhone } from './support/app';
 import { admin, DEMO_USER, signIn } from './support/sign-in';
+import { eventually, screenshots, scrollBy, scrollTo, signedInPhone, touchSwipe } from './support/journey';
 
-const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+const shot = screenshots('feeds');
 
 afterAll(closeBrowser);
 beforeEach(() => admin().reset());
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `feeds-${name}.png`) });
-}
-
-async function signedInPhone(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { page, context } = await newPhone();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await signIn(page);
-  await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
-  return { page, errors, close: () => context.close() };
-}
-
-async function scrollBy(page: Page, dy: number): Promise<void> {
-  await page.mouse.move(206, 500);
-  await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(150);
-}
-
 /** A card of the feed, scrolled to (the list draws only the cards near the screen). */
 async function findCard(page: Page, postId: string): Promise<Locator> {
-  const card = page.getByTestId(`post-card-${postId}`);
-  for (let i = 0; i < 60 && (await card.count()) === 0; i++) await scrollBy(page, 700);
-  await card.scrollIntoViewIfNeeded();
-  return card;
+  return scrollTo(page, page.getByTestId(`post-card-${postId}`));
 }
 
 async function scrollToTop(page: Page): Promise<void> {
@@ -53,17 +29,6 @@ async function scrollToTop(page: Page): Promise<void> {
 const score = (card: Locator) => card.getByTestId('score');
 const upvoted = (card: Locator) => card.getByLabel('Upvote').getAttribute('aria-selected');
 
-/** Asks again until the answer is the expected one, or the time is up (then the last answer is compared). */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
-}
-
 async function voteOf(fullname: string): Promise<number | undefined> {
   const votes = ((await admin().state(DEMO_USER)).votes ?? []) as { fullname: string; dir: number }[];
   return votes.find((v) => v.fullname === fullname)?.dir;
@@ -71,20 +36,6 @@ async function voteOf(fullname: string): Promise<number | undefined> {
 
 async function frontPageRequests(): Promise<{ query: Record<string, string> }[]> {
   return (await admin().requests('/oauth/best')) as { query: Record<string, string> }[];
-}
-
-/** A one-finger drag on the touch screen. */
-async function drag(page: Page, from: { x: number; y: number }, dy: number, dx = 0): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 20;
-  const at = (i: number) => [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the front page shows cards with pictures, galleries and videos', async () => {
@@ -119,7 +70,7 @@ test('scrolling down loads the next pages until the feed ends', async () => {
 test('pulling down at the top reloads the feed', async () => {
   const { page, close } = await signedInPhone();
   await admin().clearRequests();
-  await drag(page, { x: 206, y: 300 }, 360);
+  await touchSwipe(page, { x: 206, y: 300 }, { x: 0, y: 360 });
   await eventually(async () => (await frontPageRequests()).length, 1);
   await page.getByTestId('post-card-bigthread').waitFor();
   await close();
@@ -168,10 +119,10 @@ test('dragging a card to the right up-votes it; a short drag does nothing', asyn
   const title = await card.getByText('A post whose flair is only spaces').boundingBox();
   if (!title) throw new Error('the card has no title on screen');
   const start = { x: 60, y: title.y + title.height / 2 };
-  await drag(page, start, 0, 50);
+  await touchSwipe(page, start, { x: 50, y: 0 });
   await page.waitForTimeout(400);
   await expect(score(card).textContent()).resolves.toBe('150');
-  await drag(page, start, 0, 120);
+  await touchSwipe(page, start, { x: 120, y: 0 });
   await expect(score(card).textContent()).resolves.toBe('151');
   await expect(upvoted(card)).resolves.toBe('true');
   await eventually(() => voteOf('t3_blankflair1'), 1);

@@ -13,7 +13,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import { closeBrowser, newPhone } from './support/app';
 import { admin, DEMO_USER, preferenceKey, signIn } from './support/sign-in';
-import { eventually, screenshots, scrollBy, signedInPhone } from './support/journey';
+import { eventually, screenshots, scrollBy, signedInPhone, touchSwipe } from './support/journey';
 
 const shot = screenshots('for-you');
 
@@ -92,20 +92,6 @@ async function findCard(page: Page, postId: string): Promise<Locator> {
   return card;
 }
 
-/** A one-finger drag on the touch screen. */
-async function drag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 20;
-  const at = (i: number) => [{ x: from.x, y: from.y + (dy * i) / steps, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function requestPaths(prefix: string): Promise<string[]> {
   return ((await admin().requests(prefix)) as { path: string }[]).map((r) => r.path);
 }
@@ -114,7 +100,7 @@ async function requestPaths(prefix: string): Promise<string[]> {
 async function pullToRefresh(page: Page): Promise<void> {
   await scrollToTop(page);
   await admin().clearRequests();
-  await drag(page, { x: 206, y: 300 }, 360);
+  await touchSwipe(page, { x: 206, y: 300 }, { x: 0, y: 360 });
   await eventually(async () => (await requestPaths('/oauth/best')).length, 1);
   // The new page replaces the old one once every source has answered.
   await page.waitForTimeout(1500);
@@ -236,7 +222,7 @@ test('when no listing answers, For You says so instead of ending, and Retry brin
   await chooseForYou(page);
   for (const path of ['/oauth/best', '/oauth/rising', '/oauth/r/*']) await admin().addFault({ path, status: 503 });
   await scrollToTop(page);
-  await drag(page, { x: 206, y: 300 }, 360);
+  await touchSwipe(page, { x: 206, y: 300 }, { x: 0, y: 360 });
   await page.getByText('Reddit is having problems right now. Try again later.').waitFor();
   await expect(page.getByText('— end —').count()).resolves.toBe(0);
   await shot(page, 'feed-error');

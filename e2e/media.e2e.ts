@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, newPhone, standInOrigin } from './support/app';
 import { admin as adminClient, signIn } from './support/sign-in';
+import { touchSwipe } from './support/journey';
 
 const admin = adminClient();
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
@@ -46,30 +47,6 @@ async function cardMedia(page: Page, postId: string): Promise<Locator> {
   return (await findCard(page, postId)).getByLabel('Open media').first();
 }
 
-type Point = { x: number; y: number };
-
-/** A one-finger swipe on the touch screen at an even pace; `hold` keeps the finger still before it lifts (a slow release). */
-async function swipe(page: Page, from: Point, by: Point, options: { steps?: number; hold?: number; beforeRelease?: () => Promise<void> } = {}): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = options.steps ?? 20;
-  const at = (i: number) => [{ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-    await page.waitForTimeout(16);
-  }
-  if (options.hold) {
-    // Still fingers report no movement; a few repeats at the same spot bring the speed to nothing.
-    for (let t = 0; t < options.hold; t += 50) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps) });
-      await page.waitForTimeout(50);
-    }
-  }
-  await options.beforeRelease?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 const CENTRE = { x: 206, y: 420 };
 const viewer = (page: Page) => page.getByTestId('media-viewer');
 
@@ -93,7 +70,7 @@ test('an image opens full screen; a short drag springs back, a long one closes i
   const restingTop = await pictureTop(page);
 
   let barWhileDragging = '';
-  await swipe(page, CENTRE, { x: 0, y: 100 }, {
+  await touchSwipe(page, CENTRE, { x: 0, y: 100 }, {
     hold: 200,
     beforeRelease: async () => {
       barWhileDragging = await barOpacity(page);
@@ -114,13 +91,13 @@ test('an image opens full screen; a short drag springs back, a long one closes i
   const zoomed = (await page.getByTestId('viewer-picture').first().boundingBox())!;
   expect(zoomed.width).toBeGreaterThan(fitted.width * 2);
   await shot(page, 'image-zoomed');
-  await swipe(page, CENTRE, { x: 0, y: 220 }, { hold: 200 });
+  await touchSwipe(page, CENTRE, { x: 0, y: 220 }, { hold: 200 });
   await page.waitForTimeout(400);
   await expect(viewer(page).isVisible()).resolves.toBe(true);
   await page.mouse.dblclick(CENTRE.x, CENTRE.y);
   await page.waitForTimeout(500);
 
-  await swipe(page, CENTRE, { x: 0, y: 220 }, { hold: 200 });
+  await touchSwipe(page, CENTRE, { x: 0, y: 220 }, { hold: 200 });
   await viewer(page).waitFor({ state: 'detached' });
   await expect(page.getByTestId('post-card-imagepost1').isVisible()).resolves.toBe(true);
   await close();
@@ -132,7 +109,7 @@ test('a gallery opens on the tapped page and counts as it turns', async () => {
   const strip = card.getByTestId('gallery-carousel');
   const box = (await strip.boundingBox())!;
   // Swipe the card's strip to its second picture, then tap it.
-  await swipe(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { x: -box.width * 0.6, y: 0 }, { steps: 12 });
+  await touchSwipe(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { x: -box.width * 0.6, y: 0 }, { steps: 12 });
   await card.getByText('2/4').waitFor();
   await card.getByLabel('Image 2/4').click();
 
@@ -140,9 +117,9 @@ test('a gallery opens on the tapped page and counts as it turns', async () => {
   await page.getByText('2 / 4').waitFor();
   await page.waitForTimeout(600);
   await shot(page, 'gallery');
-  await swipe(page, CENTRE, { x: -240, y: 0 }, { steps: 12 });
+  await touchSwipe(page, CENTRE, { x: -240, y: 0 }, { steps: 12 });
   await page.getByText('3 / 4').waitFor();
-  await swipe(page, CENTRE, { x: 240, y: 0 }, { steps: 12 });
+  await touchSwipe(page, CENTRE, { x: 240, y: 0 }, { steps: 12 });
   await page.getByText('2 / 4').waitFor();
   await page.getByLabel('Close').click();
   await viewer(page).waitFor({ state: 'detached' });

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser } from './support/app';
 import { admin, preferenceKey, waitForLogin, waitForShell } from './support/sign-in';
-import { eventually, screenshots, signedInPhone } from './support/journey';
+import { eventually, screenshots, signedInPhone, touchSwipe } from './support/journey';
 
 const shot = screenshots('settings');
 
@@ -39,20 +39,6 @@ async function stored(page: Page, key: string): Promise<string | null> {
 async function pageColor(page: Page): Promise<number[]> {
   const css = await page.getByTestId('tab-3').evaluate((el) => getComputedStyle(el.parentElement as HTMLElement).backgroundColor);
   return (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
-}
-
-/** A one-finger horizontal drag on the touch screen. */
-async function touchDrag(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  const at = (i: number) => [{ x: from.x + (dx * i) / steps, y: from.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('on the account tab: theme, post display, auto-hide, the screens the rows open, clear cache and the update check', async () => {
@@ -149,7 +135,7 @@ test('on the account tab: theme, post display, auto-hide, the screens the rows o
   // And a finger on the touch screen, back to the left end.
   // The larger text has moved the slider down.
   const moved = (await slider.boundingBox())!;
-  await touchDrag(page, { x: moved.x + moved.width - 14, y: moved.y + moved.height / 2 }, -(moved.width + 40));
+  await touchSwipe(page, { x: moved.x + moved.width - 14, y: moved.y + moved.height / 2 }, { x: -(moved.width + 40), y: 0 }, { steps: 12 });
   await list.getByText('80% of normal').waitFor();
   await eventually(() => stored(page, 'textScale'), 'd:0.8');
 

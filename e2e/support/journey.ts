@@ -64,3 +64,35 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
   }
   expect(value).toEqual(expected);
 }
+
+export type Point = { x: number; y: number };
+
+/**
+ * A one-finger swipe on the touch screen at an even pace (one move a frame).
+ * `hold` keeps the finger still before it lifts (a slow release).
+ */
+export async function touchSwipe(
+  page: Page,
+  from: Point,
+  by: Point,
+  options: { steps?: number; hold?: number; beforeRelease?: () => Promise<void> } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = options.steps ?? 20;
+  const at = (i: number) => [{ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(16);
+  }
+  if (options.hold) {
+    // Still fingers report no movement; a few repeats at the same spot bring the speed to nothing.
+    for (let t = 0; t < options.hold; t += 50) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps) });
+      await page.waitForTimeout(50);
+    }
+  }
+  await options.beforeRelease?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
