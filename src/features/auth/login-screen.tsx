@@ -5,7 +5,7 @@
 // changes and the router leaves this screen by itself.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Portal, TextInput, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { errorText } from '../../core/format';
 import { authControllerProvider, authRepositoryProvider, secureStoreProvider } from '../../core/providers';
 import { APP_PREFS_ADDRESS, REDDIT_WEB_BASE } from '../../core/reddit-constants';
 import { AppText, useAppTheme } from '../../core/theme';
+import { useIsShown } from '../../core/use-is-shown';
 import { clipboard } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url-opener';
 import { defaultRedirectUri } from '../../router/oauth-redirect';
@@ -199,14 +200,7 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const [check, setCheck] = useState<{ ok: boolean; message: string } | null>(null);
   const [askWeb, setAskWeb] = useState<((yes: boolean) => void) | null>(null);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   // The stored credentials come back, e.g. after signing out.
   useEffect(() => {
@@ -234,7 +228,7 @@ export function LoginScreen() {
     } catch {
       return;
     }
-    if (text && shown.current) setClientId(text);
+    if (text && isShown()) setClientId(text);
   };
 
   const checkConfig = async () => {
@@ -248,7 +242,7 @@ export function LoginScreen() {
     } catch (e) {
       result = { ok: false, message: withoutException(errorText(e)) };
     }
-    if (!shown.current) return;
+    if (!isShown()) return;
     setBusy(false);
     setCheck(result);
   };
@@ -265,7 +259,7 @@ export function LoginScreen() {
     try {
       const result = await authRepository.validateClientId(clientId);
       if (!result.ok) {
-        if (shown.current) {
+        if (isShown()) {
           setBusy(false);
           setError(result.message);
         }
@@ -274,7 +268,7 @@ export function LoginScreen() {
       await secure.saveCredentials(id, uri, { giphyKey: giphyKey.trim() });
       await auth.login(id, uri);
     } catch (e) {
-      if (!shown.current) return;
+      if (!isShown()) return;
       setBusy(false);
       setError(e instanceof AuthException ? e.message : `Login failed: ${errorText(e)}`);
     }
@@ -285,14 +279,14 @@ export function LoginScreen() {
     setAskWeb(null);
     if (!yes) return;
     const cookie = await webLogin.open(false);
-    if (!cookie || !shown.current) return;
+    if (!cookie || !isShown()) return;
     setBusy(true);
     try {
       await auth.loginWithWebSession(cookie);
     } catch (e) {
       showSnackbar(withoutException(errorText(e)));
     } finally {
-      if (shown.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 

@@ -5,7 +5,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, TouchableRipple, Tooltip } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ import { myMultiredditsProvider } from '../multireddit/my-multireddits';
 import { showNewFeedDialog } from '../multireddit/name-dialogs';
 import { SettingsList } from '../settings/settings-list';
 import { avatarLetter } from '../../core/widgets/avatar-letter';
+import { useIsShown } from '../../core/use-is-shown';
 import { resetAccountData } from './reset-account-data';
 
 export const REMOVE_TEXT = 'This removes the account from this device. Your saved API credentials stay so you can add it again.';
@@ -120,13 +121,7 @@ export function CustomFeeds({ username }: { username: string | null }) {
   const store = useStore();
   const feeds = useAsyncValue(myMultiredditsProvider);
   const [creating, setCreating] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const create = async () => {
     if (!username) return;
@@ -137,9 +132,9 @@ export function CustomFeeds({ username }: { username: string | null }) {
       await store.get(redditRepositoryProvider).createMultireddit(name, username);
       invalidate(store, myMultiredditsProvider);
     } catch (e) {
-      if (shown.current) showSnackbar(`Could not create feed: ${withoutException(errorText(e))}`);
+      if (isShown()) showSnackbar(`Could not create feed: ${withoutException(errorText(e))}`);
     } finally {
-      if (shown.current) setCreating(false);
+      if (isShown()) setCreating(false);
     }
   };
 

@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, TouchableRipple } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import { routeParam, routes } from '../../router/routes';
 import { feedControllerProvider, parseFeedKey } from '../feed/feed-controller';
 import { confirm } from '../post/post-actions';
 import { useAutoDisposeValue } from '../../core/provider-hooks';
+import { useIsShown } from '../../core/use-is-shown';
 import { showAddSubredditDialog } from './name-dialogs';
 import { multiredditByNameProvider, myMultiredditsProvider } from './my-multireddits';
 
@@ -59,13 +60,7 @@ export function ManageMultiredditView({ name }: { name: string }) {
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
   const [deleting, setDeleting] = useState(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const repository = useCallback(() => store.get(redditRepositoryProvider), [store]);
 
@@ -74,18 +69,18 @@ export function ManageMultiredditView({ name }: { name: string }) {
     async (target: Multireddit) => {
       invalidate(store, myMultiredditsProvider);
       refreshOpenedFeeds(store, target);
-      if (!shown.current) return;
+      if (!isShown()) return;
       const reloaded = multiredditByNameProvider(name);
       invalidate(store, reloaded);
       await store.get(reloaded).catch(() => undefined);
     },
-    [store, name],
+    [store, name, isShown],
   );
 
   const add = async () => {
     if (!multi || adding) return;
     const answer = await showAddSubredditDialog();
-    if (!answer || !shown.current) return;
+    if (!answer || !isShown()) return;
     setAdding(true);
     try {
       await repository().addSubredditToMulti(multi.path, answer);
@@ -93,7 +88,7 @@ export function ManageMultiredditView({ name }: { name: string }) {
     } catch {
       // Refused: the list stays as it was.
     } finally {
-      if (shown.current) setAdding(false);
+      if (isShown()) setAdding(false);
     }
   };
 
@@ -106,7 +101,7 @@ export function ManageMultiredditView({ name }: { name: string }) {
     } catch {
       // Refused: the row stays.
     } finally {
-      if (shown.current) {
+      if (isShown()) {
         setRemoving((s) => {
           const next = new Set(s);
           next.delete(subreddit);
@@ -120,15 +115,15 @@ export function ManageMultiredditView({ name }: { name: string }) {
     if (!multi || deleting) return;
     const yes = await confirm(deleteFeedTitle(multi.displayName), 'This custom feed will be removed.', 'Delete', 'delete-feed-dialog');
     if (!yes) return;
-    if (shown.current) setDeleting(true);
+    if (isShown()) setDeleting(true);
     try {
       await repository().deleteMultireddit(multi.path);
     } catch {
-      if (shown.current) setDeleting(false);
+      if (isShown()) setDeleting(false);
       return;
     }
     invalidate(store, myMultiredditsProvider);
-    if (shown.current) leaveScreen();
+    if (isShown()) leaveScreen();
   };
 
   let body;

@@ -3,9 +3,10 @@
 // user left is dropped), how it opens another screen, and how it reports.
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import type { Store } from '../../core/provider-kit';
+import { useIsShown } from '../../core/use-is-shown';
 import { showSnackbar } from '../../router/snackbar';
 
 export interface ActionContext {
@@ -20,20 +21,14 @@ export interface ActionContext {
 
 export function useActionContext(): ActionContext {
   const store = useStore();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
   return useMemo<ActionContext>(
     () => ({
       store,
-      isShown: () => shown.current,
+      isShown,
       navigate: (path) => router.push(path as Href),
       snack: (text) => showSnackbar(text),
     }),
-    [store],
+    [store, isShown],
   );
 }

@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { useAsyncValue, useHolder } from '../../core/provider-hooks';
 import { authControllerProvider, authModeProvider, redditClientProvider, secureStoreProvider } from '../../core/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { argbToCss } from '../../core/theme/color-scheme';
+import { useIsShown } from '../../core/use-is-shown';
 import { PostSort, POST_SORTS } from '../../models/post-sort';
 import { openUrl } from '../../platform/url-opener';
 import { routes } from '../../router/routes';
@@ -193,16 +194,10 @@ export function SettingsList({ embedded = false }: SettingsListProps) {
   const [dialog, setDialog] = useState<DialogKind | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<BusyKey>>(() => new Set());
   const running = useRef(new Set<BusyKey>());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const say = (text: string) => {
-    if (shown.current) showSnackbar(text);
+    if (isShown()) showSnackbar(text);
   };
 
   /** Runs one action at a time per row; the row is disabled meanwhile. */
@@ -214,7 +209,7 @@ export function SettingsList({ embedded = false }: SettingsListProps) {
       await action();
     } finally {
       running.current.delete(key);
-      if (shown.current) setBusy(new Set(running.current));
+      if (isShown()) setBusy(new Set(running.current));
     }
   };
 
@@ -247,7 +242,7 @@ export function SettingsList({ embedded = false }: SettingsListProps) {
     void run('checkUpdate', async () => {
       say(CHECKING_TEXT);
       const info = await UpdateChecker.create().check();
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (info) setDialog({ kind: 'update', info });
       else showSnackbar(LATEST_TEXT);
     });

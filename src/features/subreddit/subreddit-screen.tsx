@@ -4,7 +4,7 @@
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { Image } from 'expo-image';
 import { useStore } from 'jotai/react';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, ProgressBar } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import { leaveScreen } from '../../router/leave-screen';
 import { routeParam, routes } from '../../router/routes';
 import { PostListView } from '../feed/post-list-view';
 import { useAutoDisposeValue } from '../../core/provider-hooks';
+import { useIsShown } from '../../core/use-is-shown';
 import { subredditAboutProvider } from './subreddit-about';
 
 const AVATAR_RADIUS = 26;
@@ -49,13 +50,7 @@ export function SubredditView({ name }: { name: string }) {
   const [override, setOverride] = useState<boolean | null>(null);
   const subscribed = shownSubscription(override, loaded);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   // A second tap while the first is on its way would race its rollback.
   const sending = useRef(false);
@@ -69,12 +64,12 @@ export function SubredditView({ name }: { name: string }) {
       .get(redditRepositoryProvider)
       .setSubscribed(loaded.name, next)
       .catch(() => {
-        if (shown.current) setOverride(before);
+        if (isShown()) setOverride(before);
       })
       .finally(() => {
         sending.current = false;
       });
-  }, [loaded, subscribed, store]);
+  }, [loaded, subscribed, store, isShown]);
 
   const share = () => void shareUrl(`${REDDIT_SHARE_BASE}/r/${encodeURIComponent(name)}`);
 
