@@ -87,6 +87,11 @@ function ShellContent() {
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const [tab, setTab] = useState(0);
+  // A tab is built the first time it is chosen and then kept, so start-up
+  // draws the front page alone (the account tab holds the whole settings list
+  // and asks for the custom feeds).
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
   const [barsVisible, setBarsVisible] = useState(true);
   const unread = unreadCountOf(useAsyncValue(unreadCountProvider));
   const offers = useShellOffers();
@@ -133,7 +138,7 @@ function ShellContent() {
     <View style={[styles.root, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
       {tabs.map((content, i) => (
         <View key={i} style={[styles.tab, i === tab ? null : styles.hidden]} testID={`tab-${i}`}>
-          {content}
+          {visited.has(i) ? content : null}
         </View>
       ))}
       <FloatingNav currentTab={tab} unreadCount={unread} onSelect={select} visible={barsVisible} />
