@@ -47,6 +47,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockClipboard.text = '';
 });
+afterEach(() => jest.useRealTimers());
 
 describe('LoginScreen', () => {
   test.each([
@@ -153,11 +154,13 @@ describe('LoginScreen', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /Sign in via website/ }));
     expect(await screen.findByText(WEB_DIALOG_TEXT)).toBeOnTheScreen();
+    // The dialog's fade-out runs on the clock; drive it rather than wait on a busy machine.
+    jest.useFakeTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    // The dialog fades out first.
-    await waitFor(() => expect(screen.queryByText('Sign in without an API key')).toBeNull(), { timeout: 5000 });
+    await settle();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Sign in without an API key')).toBeNull();
     expect(connect()).toBeEnabled();
     expect(screen.queryByText('Sign in to Reddit')).toBeNull();
-    // The fade runs on real timers, which a busy machine stretches.
-  }, 15_000);
+  });
 });

@@ -72,6 +72,11 @@ async function setup(
 
 const row = (title: string) => screen.getByRole('button', { name: title });
 const toggle = (title: string) => screen.getByRole('switch', { name: title });
+/** Runs a dialog's closing fade on fake timers, so a loaded machine cannot outlast a wait. */
+async function fadeOut() {
+  await act(async () => undefined);
+  act(() => jest.advanceTimersByTime(1000));
+}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -201,9 +206,11 @@ describe('SettingsList', () => {
       fireEvent.press(row('Check now'));
       expect(await screen.findByText('Update available \u2014 v1.0.18')).toBeOnTheScreen();
       expect(screen.getByText('A newer version is available on GitHub.')).toBeOnTheScreen();
+      jest.useFakeTimers();
       fireEvent.press(screen.getByRole('button', { name: 'Download' }));
       expect(openUrl).toHaveBeenCalledWith('https://example.test/releases');
-      await waitFor(() => expect(screen.queryByText('Update available \u2014 v1.0.18')).toBeNull());
+      await fadeOut();
+      expect(screen.queryByText('Update available \u2014 v1.0.18')).toBeNull();
     });
 
     test('the row is disabled while checking, and an answer after the list is gone is dropped', async () => {
@@ -243,8 +250,10 @@ describe('SettingsList', () => {
     await waitFor(() => expect(screen.getByText(subtitle)).toBeOnTheScreen());
     fireEvent.press(row('Login method'));
     expect(screen.getByText(text)).toBeOnTheScreen();
+    jest.useFakeTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    await fadeOut();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   test('the API usage row shows the last report', async () => {
