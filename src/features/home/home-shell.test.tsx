@@ -46,6 +46,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockCheck.mockResolvedValue(null);
 });
+afterEach(() => jest.useRealTimers());
 
 async function renderShell(prefs: Record<string, boolean | number> = {}, unread = 0) {
   const graph = createTestGraph({ secure: signedInSecrets('alice'), prefs: { [PROMPTED_KEY]: true, ...prefs } });
@@ -127,11 +128,18 @@ describe('HomeShell', () => {
   test('the display menu sets the layout and switches autoplay', async () => {
     const graph = await renderShell();
     const settings = () => graph.store.get(settingsControllerProvider).value;
-    fireEvent.press(screen.getByLabelText('Display'));
-    fireEvent.press(await screen.findByText('Cards'));
+    // The menu opens and closes with animations on the clock; a press on a menu
+    // still closing is ignored, so each one is run to its end.
+    jest.useFakeTimers();
+    const press = (target: ReturnType<typeof screen.getByText>) => {
+      fireEvent.press(target);
+      act(() => jest.advanceTimersByTime(1000));
+    };
+    press(screen.getByLabelText('Display'));
+    press(screen.getByText('Cards'));
     expect(settings().postDisplay).toBe(PostDisplay.card);
-    fireEvent.press(screen.getByLabelText('Display'));
-    fireEvent.press(await screen.findByText('Autoplay media'));
+    press(screen.getByLabelText('Display'));
+    press(screen.getByText('Autoplay media'));
     expect(settings().autoplayMedia).toBe(false);
   });
 
