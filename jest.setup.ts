@@ -1,5 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// A loaded CI machine stretches the first render of a screen well past Jest's
+// five seconds; a test that truly hangs still fails, only later.
+jest.setTimeout(20_000);
+
 // Animation libraries: their Jest builds stand in for the native runtime.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
