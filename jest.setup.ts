@@ -8,6 +8,16 @@ jest.setTimeout(20_000);
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
+// Lists measure their cells natively; in tests every list has a phone's window
+// (412 × 900) and every cell is 100 high. A test that needs other sizes mocks
+// the module again.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 412, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 412, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 100 }),
+}));
+
 // Native modules that have no Jest build of their own.
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), muted: true, loop: false, addListener: () => ({ remove: jest.fn() }) }),

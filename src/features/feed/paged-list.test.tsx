@@ -5,13 +5,6 @@ import { Listing } from '../../models/listing';
 import { createTestGraph, renderInApp } from '../../router/test-app';
 import { PagedList } from './paged-list';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-}));
-
 function renderList(fetch: (after: string | null) => Promise<Listing<string>>) {
   renderInApp(
     <PagedList fetch={fetch} renderItem={(item: string) => <Text>{item}</Text>} keyOf={(item: string) => item} emptyText="No posts yet" />,

@@ -9,13 +9,6 @@ import { learningClockProvider } from '../history/interest-store';
 import { frontpageScrollSignalProvider, PostListView } from './post-list-view';
 import { makePost } from './test-posts';
 
-// The list measures its cells natively; here every cell is 100 high in a 400 × 900 window.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-}));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/' }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -7,12 +7,6 @@ import { makePost } from '../feed/test-posts';
 import { learningClockProvider } from '../history/interest-store';
 import { MultiredditFeedView } from './multireddit-feed-screen';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 412, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 412, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 100 }),
-}));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 // Read when used: the screen module is imported before this file's constants exist.
 jest.mock('expo-router', () => ({

@@ -10,12 +10,6 @@ import { learningClockProvider } from '../history/interest-store';
 import { OverlayHost } from '../post/overlay-host';
 import { UserView } from './user-screen';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 412, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 412, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 100 }),
-}));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 // Read when used: the screen module is imported before this file's constants exist.
 jest.mock('expo-router', () => ({
