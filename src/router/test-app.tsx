@@ -1,7 +1,7 @@
 // Test helpers for screens of the app: a provider graph on memory facilities
 // and the providers a screen expects around it (store, theme, safe area,
 // portal host). Used by tests only.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -72,6 +72,17 @@ export function AppProviders({ store, children }: { store: Store; children: Reac
       </Provider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Runs the opening and closing animations of dialogs, menus and sheets to
+ * their end, on fake timers (call `jest.useFakeTimers()` first): waiting for
+ * them on the real clock fails when a loaded machine stretches them. State
+ * set once a press has settled is applied first.
+ */
+export async function finishAnimations(): Promise<void> {
+  await act(async () => undefined);
+  act(() => jest.advanceTimersByTime(1000));
 }
 
 export function renderInApp(ui: ReactElement, graph: TestGraph) {

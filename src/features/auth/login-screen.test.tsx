@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authControllerProvider, authRepositoryProvider } from '../../core/providers';
-import { createTestGraph, renderInApp, type TestGraph } from '../../router/test-app';
+import { createTestGraph, finishAnimations, renderInApp, type TestGraph } from '../../router/test-app';
 import { LoginScreen, WEB_DIALOG_TEXT } from './login-screen';
 
 const mockClipboard: { text: string; getText: jest.Mock<Promise<string>, []>; setText: jest.Mock } = {
@@ -154,11 +154,9 @@ describe('LoginScreen', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /Sign in via website/ }));
     expect(await screen.findByText(WEB_DIALOG_TEXT)).toBeOnTheScreen();
-    // The dialog's fade-out runs on the clock; drive it rather than wait on a busy machine.
     jest.useFakeTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await settle();
-    act(() => jest.advanceTimersByTime(1000));
+    await finishAnimations();
     expect(screen.queryByText('Sign in without an API key')).toBeNull();
     expect(connect()).toBeEnabled();
     expect(screen.queryByText('Sign in to Reddit')).toBeNull();

@@ -4,7 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { redditRepositoryProvider } from '../../core/providers';
 import { AppThemeProvider } from '../../core/theme';
-import { createTestGraph, renderInApp, signedInSecrets } from '../../router/test-app';
+import { createTestGraph, finishAnimations, renderInApp, signedInSecrets } from '../../router/test-app';
 import { frontpageScrollSignalProvider } from '../feed/frontpage-scroll-signal';
 import { PostDisplay, settingsControllerProvider } from '../settings/settings';
 import { FloatingNav } from './floating-nav';
@@ -128,18 +128,17 @@ describe('HomeShell', () => {
   test('the display menu sets the layout and switches autoplay', async () => {
     const graph = await renderShell();
     const settings = () => graph.store.get(settingsControllerProvider).value;
-    // The menu opens and closes with animations on the clock; a press on a menu
-    // still closing is ignored, so each one is run to its end.
+    // A press on a menu still closing is ignored, so each animation is run to its end.
     jest.useFakeTimers();
-    const press = (target: ReturnType<typeof screen.getByText>) => {
+    const press = async (target: ReturnType<typeof screen.getByText>) => {
       fireEvent.press(target);
-      act(() => jest.advanceTimersByTime(1000));
+      await finishAnimations();
     };
-    press(screen.getByLabelText('Display'));
-    press(screen.getByText('Cards'));
+    await press(screen.getByLabelText('Display'));
+    await press(screen.getByText('Cards'));
     expect(settings().postDisplay).toBe(PostDisplay.card);
-    press(screen.getByLabelText('Display'));
-    press(screen.getByText('Autoplay media'));
+    await press(screen.getByLabelText('Display'));
+    await press(screen.getByText('Autoplay media'));
     expect(settings().autoplayMedia).toBe(false);
   });
 

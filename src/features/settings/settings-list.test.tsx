@@ -6,7 +6,7 @@ import { rateLimitProvider, redditClientProvider } from '../../core/providers';
 import { createMemoryScheduler, type MemoryScheduler } from '../../platform/background-tasks/memory';
 import { createMemoryNotifications, type MemoryNotifications } from '../../platform/notifications/memory';
 import { SnackbarHost } from '../../router/snackbar';
-import { createTestGraph, renderInApp, signedInSecrets, type TestGraph } from '../../router/test-app';
+import { createTestGraph, finishAnimations, renderInApp, signedInSecrets, type TestGraph } from '../../router/test-app';
 import { configureInboxPolling, SEEN_IDS_KEY } from '../notifications/inbox-poller';
 import { NotificationService } from '../notifications/notification-service';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
@@ -72,11 +72,6 @@ async function setup(
 
 const row = (title: string) => screen.getByRole('button', { name: title });
 const toggle = (title: string) => screen.getByRole('switch', { name: title });
-/** Runs a dialog's closing fade on fake timers, so a loaded machine cannot outlast a wait. */
-async function fadeOut() {
-  await act(async () => undefined);
-  act(() => jest.advanceTimersByTime(1000));
-}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -139,20 +134,19 @@ describe('SettingsList', () => {
     ['Post display', 'Mini cards', 'postDisplay', 2],
   ])('the %s sheet stores %s and closes; closing it without a choice changes nothing', async (title, choice, key, stored) => {
     const { graph } = await setup();
-    // The sheets' closing animations run on the clock.
     jest.useFakeTimers();
-    const closed = () => {
-      act(() => jest.advanceTimersByTime(1000));
+    const closed = async () => {
+      await finishAnimations();
       expect(screen.queryByRole('radio', { name: choice })).toBeNull();
     };
     fireEvent.press(row(title));
     fireEvent.press(screen.getByLabelText('Dismiss'));
-    closed();
+    await closed();
     expect(graph.prefs.containsKey(key)).toBe(false);
 
     fireEvent.press(row(title));
     fireEvent.press(screen.getByRole('radio', { name: choice }));
-    closed();
+    await closed();
     expect(graph.prefs.getInt(key)).toBe(stored);
     expect(within(row(title)).getByText(choice)).toBeOnTheScreen();
   });
@@ -209,7 +203,7 @@ describe('SettingsList', () => {
       jest.useFakeTimers();
       fireEvent.press(screen.getByRole('button', { name: 'Download' }));
       expect(openUrl).toHaveBeenCalledWith('https://example.test/releases');
-      await fadeOut();
+      await finishAnimations();
       expect(screen.queryByText('Update available \u2014 v1.0.18')).toBeNull();
     });
 
@@ -252,7 +246,7 @@ describe('SettingsList', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     jest.useFakeTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await fadeOut();
+    await finishAnimations();
     expect(screen.queryByText(text)).toBeNull();
   });
 
