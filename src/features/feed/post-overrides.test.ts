@@ -11,6 +11,7 @@ import {
   type VoteDirection,
   type VoteSaveRepository,
 } from './post-overrides';
+import { deferred, type Deferred } from '../../core/deferred';
 
 // The real repository must keep fitting what is asked of it here.
 export const repositoryFits: (r: RedditRepository) => VoteSaveRepository = (r) => r;
@@ -19,19 +20,9 @@ function post(id: string, data: Record<string, unknown> = {}): Post {
   return Post.fromData({ id, name: `t3_${id}`, score: 10, num_comments: 4, likes: null, saved: false, ...data });
 }
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Every call waits until the test settles it. */
 class FakeRepository implements VoteSaveRepository {
-  calls: { what: string; fullname: string; value: VoteDirection | boolean; done: ReturnType<typeof deferred> }[] = [];
+  calls: { what: string; fullname: string; value: VoteDirection | boolean; done: Deferred<void> }[] = [];
   vote(fullname: string, direction: VoteDirection) {
     return this.push('vote', fullname, direction);
   }

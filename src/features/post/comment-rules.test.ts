@@ -3,6 +3,7 @@ import { Post } from '../../models/post';
 import { PostThread } from './comments-controller';
 import { AUTHOR_DOT_COLORS, authorDot, depthBarColor, DEPTH_BAR_COLORS, foldedBody, listItems, rowMargins, scoreText, screenTitle, stubLabel } from './comment-rules';
 import { applyVote, RowVotes } from './row-votes';
+import { deferred } from '../../core/deferred';
 
 const BASE = Comment.fromChild({ kind: 't1', data: {} }, 0);
 const c = (id: string, changes: Partial<Comment> = {}) => BASE.copyWith({ id, fullname: `t1_${id}`, parentId: 't3_p', ...changes });
@@ -114,16 +115,6 @@ describe('row votes', () => {
   ] as const)('%p voting %p becomes %p', (from, requested, to) => {
     expect(applyVote({ ...from, saved: false }, requested).next).toEqual({ ...to, saved: false });
   });
-
-  function deferred() {
-    let reject!: (e: unknown) => void;
-    let resolve!: () => void;
-    const promise = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
 
   test('voting up twice returns to no vote and the first score; the service hears each direction', async () => {
     const sent: [string, number][] = [];

@@ -13,6 +13,7 @@ import {
   type CommentsController,
   type CommentsRepository,
 } from './comments-controller';
+import { deferred } from '../../core/deferred';
 
 // The real repository must keep fitting what is asked of it here.
 export const repositoryFits: (r: RedditRepository) => CommentsRepository = (r) => r;
@@ -42,16 +43,6 @@ function sampleTree(): Comment[] {
     c('b', 't3_p', 0, [more('s2', 't1_b', 1, ['q'])]),
     more('s3', 't3_p', 0, []),
   ];
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 type Loaded = { post: Post; comments: readonly Comment[] };

@@ -4,6 +4,7 @@ import { Comment } from '../../models/comment';
 import { createMemoryImagePicker } from '../../platform/image-picker/memory';
 import { showEditSheet, showReplySheet, videoReplyBody, withGif } from './compose-sheet';
 import { makeComment, postGraph, recordingRepository, renderWithApp, resetOverlays, settle, testContext } from './post-test-kit';
+import { deferred } from '../../core/deferred';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -30,16 +31,6 @@ test.each([
 ])('video reply body of %p', (text, url, body) => {
   expect(videoReplyBody(text, url)).toBe(body);
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function openReply(answers: Parameters<typeof recordingRepository>[0] = {}, upload?: (b: Uint8Array, n: string) => Promise<string>) {
   const rec = recordingRepository(answers);

@@ -7,6 +7,7 @@ import { interestStoreProvider } from '../history/interest-store';
 import { provideCommentsRepository, type CommentsRepository } from './comments-controller';
 import { PostDetailView } from './post-detail-screen';
 import { makeComment, makeStub, postGraph, recordingRepository, renderWithApp, resetOverlays, settle } from './post-test-kit';
+import { deferred } from '../../core/deferred';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ router: mockRouter, useRouter: () => mockRouter }));
@@ -38,16 +39,6 @@ afterEach(async () => {
   await resetOverlays();
   jest.clearAllMocks();
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Loaded = { post: Post; comments: readonly Comment[] };
 

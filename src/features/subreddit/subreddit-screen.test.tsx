@@ -7,6 +7,7 @@ import { createTestGraph, renderInApp } from '../../router/test-app';
 import { learningClockProvider } from '../history/interest-store';
 import { makePost } from '../feed/test-posts';
 import { SubredditView } from './subreddit-screen';
+import { deferred } from '../../core/deferred';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 // Read when used: the screen module is imported before this file's constants exist.
@@ -43,16 +44,6 @@ function about(data: Record<string, unknown> = {}): Subreddit {
     user_is_subscriber: false,
     ...data,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));

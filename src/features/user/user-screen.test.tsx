@@ -9,6 +9,7 @@ import { makePost } from '../feed/test-posts';
 import { learningClockProvider } from '../history/interest-store';
 import { OverlayHost } from '../post/overlay-host';
 import { UserView } from './user-screen';
+import { deferred } from '../../core/deferred';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 // Read when used: the screen module is imported before this file's constants exist.
@@ -76,16 +77,6 @@ function comment(id: string, data: Record<string, unknown> = {}): Comment {
     },
     0,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
