@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LIGHT_VOTE_COLORS } from '../../core/theme';
 import { GalleryImage, PostType } from '../../models/post';
-import { AppProviders, createTestGraph, renderInApp } from '../../router/test-app';
+import { AppProviders, createTestGraph, finishAnimations, renderInApp } from '../../router/test-app';
 import { impressionStoreProvider } from '../history/impression-store';
 import { interestStoreProvider, keywordStoreProvider, learningClockProvider } from '../history/interest-store';
 import { mutedSubsProvider } from '../history/muted-subs';
@@ -166,23 +166,37 @@ describe('read state and opening', () => {
 describe('For You', () => {
   const forYou = makePost({ ...image, feedReason: 'Because you engage with r/pics' });
 
+  // The tune sheet slides in and out; its animations run on fake timers.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await finishAnimations();
+    jest.useRealTimers();
+  });
+
   function renderForYou() {
     const graph = createTestGraph();
     const timers: (() => void)[] = [];
     graph.store.set(learningClockProvider, { now: () => Date.UTC(2025, 0, 1), setTimeout: (run: () => void) => timers.push(run) });
-    const view = renderInApp(<PostCard post={forYou} />, graph);
+    const view = renderInApp(withHost(forYou), graph);
     const flush = () => act(() => timers.splice(0).forEach((run) => run()));
-    return { graph, view, flush };
+    const showCard = (post: typeof forYou) => view.rerender(<AppProviders store={graph.store}>{withHost(post)}</AppProviders>);
+    return { graph, flush, showCard };
+  }
+
+  // The tune sheet opens in the overlay host, as in the app.
+  function withHost(post: typeof forYou) {
+    return (
+      <>
+        <PostCard post={post} />
+        <OverlayHost />
+      </>
+    );
   }
 
   test('the reason shows above the card; builds within one batch count one impression', () => {
-    const { graph, view, flush } = renderForYou();
+    const { graph, flush, showCard } = renderForYou();
     expect(screen.getByText('Because you engage with r/pics')).toBeOnTheScreen();
-    view.rerender(
-      <AppProviders store={graph.store}>
-        <PostCard post={forYou} />
-      </AppProviders>,
-    );
+    showCard(forYou);
     flush();
     expect(graph.store.get(impressionStoreProvider).countOf('img1')).toBe(1);
   });
@@ -204,5 +218,18 @@ describe('For You', () => {
     fireEvent.press(screen.getByLabelText('Mute r/pics in For You'));
     expect(graph.store.get(mutedSubsProvider).contains('pics')).toBe(true);
     expect(mockSnack).toHaveBeenCalledWith('r/pics muted from For You');
+  });
+
+  test('a tap on "Less" right after a choice opens a new sheet, for the post the recycled card shows now', () => {
+    const { graph, showCard } = renderForYou();
+    fireEvent.press(screen.getByLabelText('Less'));
+    fireEvent.press(screen.getByLabelText('More like this'));
+    // The list hands the same card another post while the first sheet is still closing.
+    showCard(makePost({ ...forYou, id: 'other1', subreddit: 'aww', title: 'A sleepy cat' }));
+    fireEvent.press(screen.getByLabelText('Less'));
+    expect(screen.getByText('Show less from r/aww')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Mute r/aww in For You'));
+    expect(graph.store.get(mutedSubsProvider).contains('aww')).toBe(true);
+    expect(graph.store.get(mutedSubsProvider).contains('pics')).toBe(false);
   });
 });

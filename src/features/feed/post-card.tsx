@@ -6,7 +6,7 @@
 // flag come from the overrides, read state from the history and the rest from
 // the settings, so a card rebuilt after scrolling shows the current values.
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../core/provider-hooks';
@@ -23,7 +23,7 @@ import { ActionRow, CardHeader, FlairChip, ReasonRow } from './post-card-parts';
 import { BannerMedia, LargeMedia, MiniThumbnail } from './post-card-media';
 import { PostOverride, postOverrideAtom } from './post-overrides';
 import { SwipeActions } from './swipe-actions';
-import { TuneSheet } from './tune-sheet';
+import { showTuneSheet } from './tune-sheet';
 import { usePostActions } from './use-post-actions';
 
 export const READ_OPACITY = 0.55;
@@ -40,7 +40,6 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
   const inHistory = useAtomValue(historyContainsProvider(post.id));
   const actions = usePostActions(post);
   const actionContext = useActionContext();
-  const [tune, setTune] = useState<{ muted: boolean } | null>(null);
 
   const shown = entry ?? PostOverride.fromPost(post);
   const hidden = isMediaHidden(post, settings.blurNsfw);
@@ -55,7 +54,7 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
   const voteDown = useCallback(() => actions.vote(-1), [actions]);
   const openTune = () => {
     haptics.impact();
-    setTune({ muted: actions.isMuted() });
+    showTuneSheet(post, actions);
   };
 
   const body = (
@@ -124,7 +123,6 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
       <SwipeActions enabled={settings.swipeActions} onSwipeRight={voteUp} onSwipeLeft={voteDown}>
         {body}
       </SwipeActions>
-      {tune ? <TuneSheet post={post} actions={actions} muted={tune.muted} onDone={() => setTune(null)} /> : null}
     </View>
   );
 });

@@ -1,40 +1,43 @@
 // "Tune your feed": more or less of a post's kind, or its subreddit muted for
 // For You. Each choice closes the sheet and says what it did in a snack bar.
-import { useState } from 'react';
-
 import type { Post } from '../../models/post';
 import { showSnackbar } from '../../router/snackbar';
+import { openOverlay } from '../post/overlay-host';
 import { TUNE_LESS, TUNE_MORE } from './card-media';
 import { FeedSheet, SheetHeading, SheetRow } from './feed-sheet';
 import type { PostActions } from './use-post-actions';
 
-export interface TuneSheetProps {
+interface TuneSheetProps {
   post: Post;
   actions: PostActions;
   /** Whether the subreddit was muted when the sheet opened. */
   muted: boolean;
-  /** The sheet has closed: the host may unmount it. */
-  onDone: () => void;
+  visible: boolean;
+  close: () => void;
 }
 
-// Long enough for the closing slide before the host unmounts the sheet.
-const CLOSE_MS = 220;
+/**
+ * Opens the sheet for `post`. It lives in the overlay host rather than in the
+ * card: the feed recycles its cards, so a sheet kept in one would follow the
+ * cell to another post, and a tap right after a choice would meet the closing
+ * sheet instead of a new one.
+ */
+export function showTuneSheet(post: Post, actions: PostActions): void {
+  const muted = actions.isMuted();
+  void openOverlay<true>(({ visible, close }) => (
+    <TuneSheet post={post} actions={actions} muted={muted} visible={visible} close={() => close(null)} />
+  ));
+}
 
-/** Mounted when the sheet opens; it shows itself at once. */
-export function TuneSheet({ post, actions, muted, onDone }: TuneSheetProps) {
-  const [open, setOpen] = useState(true);
+function TuneSheet({ post, actions, muted, visible, close }: TuneSheetProps) {
   const sub = post.subreddit;
-  const close = () => {
-    setOpen(false);
-    setTimeout(onDone, CLOSE_MS);
-  };
   const choose = (run: () => string) => {
     const message = run();
     close();
     showSnackbar(message);
   };
   return (
-    <FeedSheet visible={open} onDismiss={close} testID="tune-sheet">
+    <FeedSheet visible={visible} onDismiss={close} testID="tune-sheet">
       <SheetHeading icon="auto-awesome" title="Tune your feed" />
       <SheetRow
         title="More like this"
