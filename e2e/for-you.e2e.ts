@@ -122,11 +122,28 @@ async function chooseForYou(page: Page): Promise<void> {
   await page.locator('[data-testid^="post-frame-"]').first().waitFor({ timeout: 30_000 });
 }
 
-/** Opens the tune sheet from the card's "Less" chip and picks a row. */
-async function tune(page: Page, card: Locator, row: string): Promise<void> {
-  await card.getByRole('button', { name: 'Less', exact: true }).click();
+/**
+ * Opens the tune sheet from the card's "Less" chip. On a loaded machine a tap
+ * made while the list is still drawing the cells it just scrolled to can come
+ * to nothing; a reader taps again, and so does this.
+ */
+async function openTune(page: Page, card: Locator): Promise<Locator> {
   const sheet = page.getByTestId('tune-sheet');
-  await sheet.getByText('Tune your feed').waitFor();
+  const heading = sheet.getByText('Tune your feed');
+  for (let tap = 1; ; tap++) {
+    await card.getByRole('button', { name: 'Less', exact: true }).click();
+    if (await heading.waitFor({ timeout: 5000 }).then(() => true, () => false)) return sheet;
+    // A sheet on its way in is waited for; a tap that opened nothing is made again.
+    if (tap === 3 || (await sheet.count()) > 0) {
+      await heading.waitFor();
+      return sheet;
+    }
+  }
+}
+
+/** Opens the tune sheet of a card and picks a row. */
+async function tune(page: Page, card: Locator, row: string): Promise<void> {
+  const sheet = await openTune(page, card);
   await sheet.getByRole('button', { name: row, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
 }
@@ -250,8 +267,8 @@ test('the tune sheet reshapes the next load, and Manage For You shows and undoes
   // Posts already shown stay until the next load.
   await expect(page.getByTestId(`post-frame-${favourite.id}`).count()).resolves.toBe(1);
   // The sheet offers the way back.
-  await (await findCard(page, favourite.id)).getByRole('button', { name: 'Less', exact: true }).click();
-  await page.getByTestId('tune-sheet').getByRole('button', { name: `Unmute r/${muted}`, exact: true }).waitFor();
+  const sheet = await openTune(page, await findCard(page, favourite.id));
+  await sheet.getByRole('button', { name: `Unmute r/${muted}`, exact: true }).waitFor();
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 206, y: 80 } });
   await page.getByTestId('tune-sheet').waitFor({ state: 'detached' });
 
