@@ -84,11 +84,15 @@ async function firstCards(page: Page, count: number, until?: (card: Card) => boo
   return [...seen.values()].slice(0, until ? undefined : count);
 }
 
-/** A card of the feed, scrolled to. */
+/**
+ * A card of the feed, scrolled to the middle of the screen: at an edge its
+ * chip would sit where the bars slide back in.
+ */
 async function findCard(page: Page, postId: string): Promise<Locator> {
   const card = page.getByTestId(`post-frame-${postId}`);
   for (let i = 0; i < 60 && (await card.count()) === 0; i++) await scrollBy(page, 700);
-  await card.scrollIntoViewIfNeeded();
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
   return card;
 }
 
