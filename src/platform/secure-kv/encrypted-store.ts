@@ -33,6 +33,11 @@ export function generateSealingKey(subtle: SubtleCrypto): Promise<CryptoKey> {
   return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
+/** AES-GCM reports a tag mismatch (wrong key, wrong name, altered bytes) as an OperationError. */
+function isAuthenticationFailure(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'OperationError';
+}
+
 export function createEncryptedKeyValueStore({ backend, key, subtle, randomBytes }: EncryptedStoreDeps): SecureKeyValueStore {
   const checked = async <T>(name: string, op: () => Promise<T>): Promise<T> => {
     assertValidKey(name);
@@ -43,16 +48,22 @@ export function createEncryptedKeyValueStore({ backend, key, subtle, randomBytes
       checked(name, async () => {
         const sealed = await backend.get(name);
         if (!sealed) return null;
+        // The key is loaded outside the guard below: a key that cannot be had
+        // right now (a busy or failing IndexedDB) says nothing about the value,
+        // and dropping it then would erase a good refresh token.
+        const sealingKey = await key();
         try {
           const plain = await subtle().decrypt(
             { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
-            await key(),
+            sealingKey,
             sealed.data,
           );
           return decoder.decode(plain);
-        } catch {
-          // Sealed under a key that is gone, or altered: it can never be read
-          // again, so it is dropped rather than failing every read.
+        } catch (e) {
+          // Only a value that fails authentication under the loaded key (sealed
+          // under a key that is gone, moved or altered) can never be read
+          // again; that one is dropped rather than failing every read.
+          if (!isAuthenticationFailure(e)) throw e;
           await backend.delete(name);
           return null;
         }

@@ -10,7 +10,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('../testing/fake-expo-se
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
-function sealedStore() {
+function sealedStore({ keyFails = () => false }: { keyFails?: () => boolean } = {}) {
   const records = new Map<string, SealedValue>();
   const key = generateSealingKey(subtle);
   const store = createEncryptedKeyValueStore({
@@ -20,7 +20,7 @@ function sealedStore() {
       delete: async (k) => void records.delete(k),
       clear: async () => records.clear(),
     },
-    key: () => key,
+    key: () => (keyFails() ? Promise.reject(new Error('IndexedDB is busy')) : key),
     subtle: () => subtle,
     randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
   });
@@ -104,6 +104,17 @@ describe('web sealing', () => {
     records.set('access_token', { iv: sealed.iv, data: data.buffer });
     expect(await store.read('access_token')).toBeNull();
     expect(records.has('access_token')).toBe(false);
+  });
+
+  test('a sealing key that fails to load keeps the stored value for the next read', async () => {
+    let failing = false;
+    const { store, records } = sealedStore({ keyFails: () => failing });
+    await store.write('refresh_token', 'keep-me');
+    failing = true;
+    await expect(store.read('refresh_token')).rejects.toThrow('IndexedDB is busy');
+    expect(records.has('refresh_token')).toBe(true);
+    failing = false;
+    expect(await store.read('refresh_token')).toBe('keep-me');
   });
 
   test('the sealing key cannot be exported', async () => {
