@@ -1,4 +1,4 @@
-import { DataFormatError, _m, readBool, readCreated, readInt, readText, readTextList } from './json';
+import { DataFormatError, _m, readBool, readCreated, readInt, readNum, readText, readTextList } from './json';
 
 describe('json readers', () => {
   test.each<[unknown, number | null]>([
@@ -7,13 +7,20 @@ describe('json readers', () => {
     [-3.7, -3],
     [null, null],
     [undefined, null],
+    [Infinity, null],
+    [-Infinity, null],
+    [NaN, null],
   ])('readInt %p → %p', (v, expected) => {
     expect(Object.is(readInt({ v }, 'v'), expected)).toBe(true);
   });
 
+  test('a number beyond a double (1e999) takes its default instead of Infinity', () => {
+    const o = JSON.parse('{"upvote_ratio": 1e999, "score": -1e999, "width": 0.5}') as Record<string, unknown>;
+    expect([readNum(o, 'upvote_ratio'), readInt(o, 'score'), readNum(o, 'width')]).toEqual([null, null, 0.5]);
+  });
+
   test.each<[string, () => unknown]>([
     ['text for a number', () => readInt({ v: '1' }, 'v')],
-    ['an infinite number', () => readInt({ v: Infinity }, 'v')],
     ['a number for text', () => readText({ v: 1 }, 'v')],
     ['text for yes/no', () => readBool({ v: 'true' }, 'v')],
     ['a date out of range', () => readCreated({ created_utc: 9e12 })],

@@ -90,9 +90,12 @@ export function readNonEmpty(o: JsonObject, key: string): string | null {
   return v === null || v.length === 0 ? null : v;
 }
 
+// A number too large for a double (JSON's 1e999) decodes to Infinity: such a
+// member counts as absent and takes its default, like null, so no record ever
+// holds a number the views cannot format or compare.
 export function readNum(o: JsonObject, key: string): number | null {
   const v = o[key];
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (v === undefined || v === null) return null;
   throw wrongType(key, 'a number', v);
 }
@@ -101,7 +104,7 @@ export function readNum(o: JsonObject, key: string): number | null {
 export function readInt(o: JsonObject, key: string): number | null {
   const v = o[key];
   if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw wrongType(key, 'a finite number', v);
+    if (!Number.isFinite(v)) return null;
     // `|| 0` turns the -0 of small negative fractions into 0.
     return Math.trunc(v) || 0;
   }
