@@ -27,7 +27,15 @@ import { SORT_LABELS } from '../feed/sort-bar';
 import { DISPLAY_LAYOUTS } from '../home/display-menu';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
 import { RateLimitTile } from './rate-limit-tile';
-import { PostDisplay, POST_DISPLAY_LABELS, settingsControllerProvider, ThemeModeSetting, type SettingsController } from './settings';
+import {
+  PostDisplay,
+  POST_DISPLAY_LABELS,
+  settingsControllerProvider,
+  TEXT_SCALE_MAX,
+  TEXT_SCALE_MIN,
+  ThemeModeSetting,
+  type SettingsController,
+} from './settings';
 import {
   CACHE_CLEARED_TEXT,
   CACHE_FAILED_TEXT,
@@ -55,8 +63,6 @@ export const ACCENT_COLORS: readonly { argb: number; name: string }[] = [
 
 export const CACHE_MINUTES: readonly number[] = [5, 10, 30, 60];
 
-export const TEXT_SCALE_MIN = 0.8;
-export const TEXT_SCALE_MAX = 1.4;
 const TEXT_SCALE_STEPS = 12;
 
 const THEME_CHOICES: readonly Choice<ThemeModeSetting>[] = [

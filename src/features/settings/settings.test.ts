@@ -91,6 +91,10 @@ describe('settings', () => {
     ['postDisplay', 7, PostDisplay.large],
     ['defaultSort', 1.5, PostSort.best],
     ['amoled', 'yes', false],
+    // A scale outside the slider's range is brought inside it.
+    ['textScale', 0, 0.8],
+    ['textScale', -1, 0.8],
+    ['textScale', 1e308, 1.4],
   ] as const)('stored "%s" = %p reads as %p', (key, stored, expected) => {
     const { controller } = controllerWith({ [key]: stored });
     expect(controller.value[key]).toBe(expected);
@@ -114,6 +118,14 @@ describe('settings', () => {
     expect(controller.value[key]).toBe(value);
     // The store's own copy is already updated, so a new build sees it.
     expect(controller.build()[key]).toBe(value);
+  });
+
+  test('setTextScale keeps the scale within the slider and ignores a non-number', () => {
+    const { controller, values } = controllerWith();
+    controller.setTextScale(3);
+    expect(values.get('textScale')).toBe(1.4);
+    controller.setTextScale(Number.NaN);
+    expect(controller.value.textScale).toBe(1.4);
   });
 
   test('every setter changes one field and notifies, even with the same value', () => {

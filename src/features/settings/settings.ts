@@ -50,6 +50,14 @@ export interface SettingsFields {
 
 export const DEFAULT_SEED_COLOR = 0xff6750a4;
 
+/** The font size slider's range; a stored or requested scale outside it is brought inside. */
+export const TEXT_SCALE_MIN = 0.8;
+export const TEXT_SCALE_MAX = 1.4;
+
+function clampTextScale(scale: number): number {
+  return Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, scale));
+}
+
 const DEFAULTS: SettingsFields = Object.freeze({
   themeMode: ThemeModeSetting.system,
   amoled: false,
@@ -153,7 +161,10 @@ function readKey(prefs: PreferenceStore, key: keyof SettingsFields, def: KeyDef)
       return prefs.getBool(key) ?? fallback;
     case 'double': {
       const v = prefs.getDouble(key);
-      return v !== null && Number.isFinite(v) ? v : fallback;
+      if (v === null || !Number.isFinite(v)) return fallback;
+      // A scale of 0 or 1e308 (an old build, a hand-edited store) would make
+      // every screen unreadable or blank.
+      return key === 'textScale' ? clampTextScale(v) : v;
     }
     case 'int': {
       const v = prefs.getInt(key);
@@ -264,7 +275,8 @@ export class SettingsController extends StateHolder<Settings> {
     this.change('subsCacheMinutes', Math.trunc(minutes));
   }
   setTextScale(scale: number): void {
-    this.change('textScale', scale);
+    if (!Number.isFinite(scale)) return;
+    this.change('textScale', clampTextScale(scale));
   }
   setAutoplayMedia(value: boolean): void {
     this.change('autoplayMedia', value);

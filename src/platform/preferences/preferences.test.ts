@@ -1,6 +1,7 @@
 import * as mmkv from '../testing/fake-react-native-mmkv';
 import { createMemoryPreferenceStore } from './memory';
 import { preferencesContract } from './preferences-contract';
+import { decodePreference, encodePreference, type PreferenceValue } from './typed-preference-store';
 import type { PreferenceStore } from './types';
 
 jest.mock('react-native-mmkv', () => jest.requireActual('../testing/fake-react-native-mmkv'));
@@ -57,6 +58,38 @@ describe('MMKV persistence', () => {
     mmkv.createMMKV({ id: 'vesk.preferences' }).set('count', 5);
     const prefs = await openInNewProcess();
     expect(prefs.keys()).toEqual([]);
+  });
+});
+
+describe('stored text decodes only in the exact form the store writes', () => {
+  test.each([
+    ['i:16', { type: 'int', value: 16 }],
+    ['i:-3', { type: 'int', value: -3 }],
+    ['d:1.25', { type: 'double', value: 1.25 }],
+    ['d:1e+21', { type: 'double', value: 1e21 }],
+    ['d:NaN', { type: 'double', value: NaN }],
+    ['i:0x10', null],
+    ['i:1e3', null],
+    ['i: 7', null],
+    ['i:', null],
+    ['i:+5', null],
+    ['i:007', null],
+    ['d:', null],
+    ['d:  ', null],
+    ['d:0x10', null],
+    ['d:1.50', null],
+    ['b:true', null],
+  ])('%p', (encoded, expected) => {
+    expect(decodePreference(encoded)).toEqual(expected);
+  });
+
+  test.each<PreferenceValue>([
+    { type: 'int', value: Number.MAX_SAFE_INTEGER },
+    { type: 'double', value: -0.1 },
+    { type: 'double', value: 5e-324 },
+    { type: 'double', value: -Infinity },
+  ])('what the store writes reads back: %p', (v) => {
+    expect(decodePreference(encodePreference(v))).toEqual(v);
   });
 });
 

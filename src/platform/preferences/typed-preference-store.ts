@@ -38,13 +38,15 @@ export function decodePreference(encoded: string): PreferenceValue | null {
   switch (encoded.slice(0, 2)) {
     case 'b:':
       return body === '1' || body === '0' ? { type: 'bool', value: body === '1' } : null;
+    // Only the exact text `encodePreference` writes decodes: "i:0x10", "i:1e3"
+    // or "d: " would otherwise read as 16, 1000 or 0.
     case 'i:': {
       const n = Number(body);
-      return body !== '' && Number.isSafeInteger(n) ? { type: 'int', value: n } : null;
+      return Number.isSafeInteger(n) && String(n) === body ? { type: 'int', value: n } : null;
     }
     case 'd:': {
       const n = Number(body);
-      return body !== '' && (!Number.isNaN(n) || body === 'NaN') ? { type: 'double', value: n } : null;
+      return String(n) === body ? { type: 'double', value: n } : null;
     }
     case 's:':
       return { type: 'string', value: body };
