@@ -15,6 +15,7 @@ import { fileSystem } from './src/platform/file-system';
 import { notificationFacility } from './src/platform/notifications';
 import { openPreferenceStore } from './src/platform/preferences';
 import { secureKeyValueStore } from './src/platform/secure-kv';
+import { randomBytes } from './src/platform/secure-random';
 
 void startApp({
   openPreferenceStore,
@@ -26,6 +27,7 @@ void startApp({
   openAuthSession,
   appLinks,
   dynamicColor: dynamicColorSource,
+  randomBytes,
   isWeb: process.env.EXPO_OS === 'web',
 });
 

@@ -10,6 +10,7 @@ import type { OpenAuthSession } from '../platform/auth-session/types';
 import type { DynamicColorSource } from '../platform/dynamic-color/types';
 import type { FileSystem } from '../platform/file-system/types';
 import type { SecureKeyValueStore } from '../platform/secure-kv/types';
+import type { RandomBytes } from '../platform/secure-random/types';
 import { rateLimitProvider } from './network/rate-limit';
 import { RedditClient } from './network/reddit-client';
 import { asyncValue, atom, holderProvider, storeOf, type Store } from './provider-kit';
@@ -24,6 +25,8 @@ export interface AppFacilities {
   readonly openAuthSession: OpenAuthSession;
   readonly appLinks: AppLinks;
   readonly dynamicColor?: DynamicColorSource;
+  /** The secure random source (the OAuth state); Hermes has no global `crypto`. */
+  readonly randomBytes?: RandomBytes;
   /** The web build: browsers set User-Agent themselves. */
   readonly isWeb: boolean;
 }
@@ -46,6 +49,7 @@ export const authRepositoryProvider = atom((get) => {
   const facilities = get(facilitiesProvider);
   return new AuthRepository(get(secureStoreProvider), {
     openAuthSession: facilities.openAuthSession,
+    randomBytes: facilities.randomBytes,
     sendUserAgent: !facilities.isWeb,
   });
 });

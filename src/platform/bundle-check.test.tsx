@@ -8,6 +8,7 @@ test('every facility loads and its synchronous parts run without native modules'
   allFacilities.systemUi.exitImmersive();
   allFacilities.haptics.selection();
   allFacilities.analyticsClient.track('app_started');
+  expect(allFacilities.randomBytes(16)).toHaveLength(16);
   const prefs = await allFacilities.openPreferenceStore();
   await prefs.setBool('notifyInbox', true);
   expect(prefs.getBool('notifyInbox')).toBe(true);

@@ -15,6 +15,7 @@ import { mediaLibrary } from './media-library';
 import { notificationFacility } from './notifications';
 import { openPreferenceStore } from './preferences';
 import { secureKeyValueStore } from './secure-kv';
+import { randomBytes } from './secure-random';
 import { shareText } from './share';
 import { systemUi } from './system-ui';
 import { openUrl } from './url-opener';
@@ -37,6 +38,7 @@ export const allFacilities = {
   notificationFacility,
   openPreferenceStore,
   secureKeyValueStore,
+  randomBytes,
   shareText,
   systemUi,
   openUrl,

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { SecureStore } from '../../core/storage/secure-store';
 import type { OpenAuthSession } from '../../platform/auth-session/types';
-import { _basicAuth, AuthException, AuthRepository, redirectParams } from './auth-repository';
+import { createMemoryRandomBytes } from '../../platform/secure-random/memory';
+import { _basicAuth, AuthException, AuthRepository, oauthState, redirectParams } from './auth-repository';
 
 interface Seen {
   method: string;
@@ -183,6 +184,41 @@ describe('AuthRepository.login', () => {
     await expect(repo.login('id', 'vesk://oauth')).resolves.toBe('redditor');
     expect(data.has('username')).toBe(false);
     expect(data.get('access_token')).toBe('at-1');
+  });
+});
+
+describe('the OAuth state without a global crypto (Hermes)', () => {
+  const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+  beforeEach(() => Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true }));
+  afterEach(() => Object.defineProperty(globalThis, 'crypto', realCrypto));
+
+  test('sign-in draws the state from the platform source it is given and checks it on return', async () => {
+    const source = createMemoryRandomBytes(0xa0);
+    const data = new Map<string, string>();
+    const secure = new SecureStore({
+      read: async (k) => data.get(k) ?? null,
+      write: async (k, v) => void data.set(k, v),
+      delete: async (k) => void data.delete(k),
+      deleteAll: async () => data.clear(),
+    });
+    let sent = '';
+    const repo = new AuthRepository(secure, {
+      oauthBase: `${origin}/oauth`,
+      webBase: origin,
+      now: () => NOW,
+      randomBytes: source,
+      openAuthSession: async (url, redirectUri) => {
+        sent = new URL(url).searchParams.get('state')!;
+        return `${redirectUri}?state=${sent}&code=c0de`;
+      },
+    });
+    await expect(repo.login('id', 'vesk://oauth')).resolves.toBe('demo_user');
+    expect(source.calls).toEqual([24]);
+    expect(sent).toBe(Array.from({ length: 24 }, (_, i) => (0xa0 + i).toString(16)).join(''));
+  });
+
+  test('with no source at all the sign-in fails plainly instead of using a guessable state', () => {
+    expect(() => oauthState()).toThrow(AuthException);
   });
 });
 

@@ -14,6 +14,7 @@ import {
 } from '../../core/reddit-constants';
 import type { SecureStore } from '../../core/storage/secure-store';
 import type { OpenAuthSession } from '../../platform/auth-session/types';
+import type { RandomBytes } from '../../platform/secure-random/types';
 
 export const OAUTH_SCOPES = 'identity edit flair history mysubreddits privatemessages read report save submit subscribe vote wikiread account';
 export const AUTH_SESSION_TIMEOUT_MS = 300_000;
@@ -49,6 +50,8 @@ export interface AuthRepositoryOptions {
   installedGrant?: string;
   /** A fresh, unpredictable state value per sign-in. */
   newState?: () => string;
+  /** The secure source the state is drawn from when `newState` is not given. */
+  randomBytes?: RandomBytes;
   /** Browsers refuse to set User-Agent; the web build leaves it out. */
   sendUserAgent?: boolean;
 }
@@ -98,9 +101,18 @@ export function _basicAuth(clientId: string): string {
   return `Basic ${base64(new TextEncoder().encode(`${clientId}:`))}`;
 }
 
-function randomState(): string {
-  const bytes = new Uint8Array(24);
-  crypto.getRandomValues(bytes);
+// The engine's own generator, where there is one; on Hermes the platform's
+// source must be handed in.
+function globalRandomBytes(count: number): Uint8Array {
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof crypto?.getRandomValues !== 'function') throw new AuthException('This device has no secure random source for signing in.');
+  return crypto.getRandomValues(new Uint8Array(count));
+}
+
+/** 24 secure random bytes as hex: the OAuth `state` of one sign-in. */
+export function oauthState(randomBytes: RandomBytes = globalRandomBytes): string {
+  const bytes = randomBytes(24);
+  if (bytes.length !== 24) throw new AuthException('This device has no secure random source for signing in.');
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
@@ -173,7 +185,8 @@ export class AuthRepository {
     this.oauthBase = (options.oauthBase ?? REDDIT_OAUTH_BASE).replace(/\/+$/, '');
     this.webBase = (options.webBase ?? REDDIT_WEB_BASE).replace(/\/+$/, '');
     this.installedGrant = options.installedGrant ?? INSTALLED_CLIENT_GRANT;
-    this.newState = options.newState ?? randomState;
+    const randomBytes = options.randomBytes;
+    this.newState = options.newState ?? (() => oauthState(randomBytes));
     this.sendUserAgent = options.sendUserAgent ?? true;
   }
 
