@@ -51,6 +51,8 @@ describe('routeForRedditUrl', () => {
     ['the domain inside another host', 'https://www.reddit.com.evil.com/r/pics'],
     ['userinfo naming the service in front of another host', 'https://reddit.com@evil.com/r/x'],
     ['userinfo with a password', 'https://www.reddit.com:pw@evil.com/r/x'],
+    ['a backslash ending the authority as browsers read it', 'https://evil.com\\@www.reddit.com/r/pics'],
+    ['backslashes in place of the slashes', 'https:\\\\evil.com\\@www.reddit.com/r/pics'],
     ['an empty host label', 'https://.reddit.com/r/pics'],
     ['a bad port', 'https://www.reddit.com:http/r/pics'],
     ['an IPv6 host', 'https://[::1]/r/pics'],

@@ -18,8 +18,16 @@ const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 const ID = /^[A-Za-z0-9_]+$/;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
+function withSlashes(link: string): string {
+  const end = link.search(/[?#]/);
+  return end < 0 ? link.replace(/\\/g, '/') : link.slice(0, end).replace(/\\/g, '/') + link.slice(end);
+}
+
 function parseLink(input: string): ParsedLink | null {
-  let rest = input.trim();
+  // Browsers read a backslash as "/" before the query of a web address, so
+  // https://evil.com\@www.reddit.com/ goes to evil.com: the app reads it the
+  // same way rather than trusting the name after the "@".
+  let rest = withSlashes(input.trim());
   const scheme = SCHEME.exec(rest);
   if (scheme) rest = rest.slice(scheme[0].length);
   // Only links with an authority name a host; "javascript:…", "mailto:…" and
