@@ -135,6 +135,8 @@ function setup(stored: Record<string, string>, opts: { refreshed?: string | null
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 20));
+/** The cached answers among the files (the cache's own index left out). */
+const answers = (files: Map<string, string>) => [...files].filter(([name]) => /\/[0-9a-f]{32}\.json$/.test(name));
 
 describe('RedditClient requests', () => {
   test('OAuth mode: API host, bearer token, app User-Agent, raw_json and the rate limit', async () => {
@@ -293,8 +295,9 @@ describe('RedditClient offline cache', () => {
     const prime = setup(OAUTH);
     await prime.client.get('/r/x');
     await flush();
-    const [, text] = [...prime.files][0]!;
-    const key = (p: string) => `/tmp/vesk_cache/${(client as unknown as { _cache: { _key(k: string): string } })._cache._key(p + '?')}.json`;
+    const [, text] = answers(prime.files)[0]!;
+    const key = (p: string) =>
+      `/tmp/vesk_cache/${(client as unknown as { _cache: { _key(k: string, account: string): string } })._cache._key(p + '?', 'alice')}.json`;
     files.set(key('/reset'), text);
     files.set(key('/boom'), text);
     await expect(client.get('/reset')).resolves.toMatchObject({ extra: { fromCache: true } });
@@ -310,7 +313,7 @@ describe('RedditClient offline cache', () => {
     on = true;
     await client.get('/r/on');
     await flush();
-    expect(files.size).toBe(1);
+    expect(answers(files)).toHaveLength(1);
   });
 
   test('answers of the wrong shape and errors are never cached', async () => {
@@ -320,6 +323,19 @@ describe('RedditClient offline cache', () => {
     await client.get('/always401', { expect: 'object' });
     await flush();
     expect(files.size).toBe(0);
+  });
+
+  test("one account's answers are never served offline to another", async () => {
+    const live = setup(OAUTH);
+    await live.client.get('/message/inbox');
+    await flush();
+    const offlineAs = (username: string) =>
+      new RedditClient(new SecureStore(memoryKv({ ...OAUTH, username }).kv), { refresh: async () => null }, () => {}, () => true, {
+        fileSystem: live.fs,
+        oauthBase: 'http://127.0.0.1:1/oauth',
+      }).get('/message/inbox');
+    await expect(offlineAs('bob')).rejects.toMatchObject({ kind: 'connectionError' });
+    await expect(offlineAs('alice')).resolves.toMatchObject({ extra: { fromCache: true } });
   });
 
   test('the cache key is the path and the query in the caller order', () => {

@@ -187,6 +187,8 @@ export class RedditClient {
   private _webMode = false;
   private _cookie: string | null = null;
   private _modhash: string | null = null;
+  /** The signed-in account whose answers the offline cache holds and serves. */
+  private _account = '';
   private _configured = false;
   private readonly oauthBase: string;
   private readonly webBase: string;
@@ -232,7 +234,7 @@ export class RedditClient {
     } catch (e) {
       const error = ApiError.from(e, request);
       if (error instanceof ApiError && OFFLINE_KINDS.has(error.kind) && this._cacheEnabled()) {
-        const entry = await this._cache!.read(this._cacheKey(path, options.query));
+        const entry = await this._cache!.read(this._cacheKey(path, options.query), this._account);
         if (entry !== undefined && matches(expect, entry)) {
           return { data: entry as T, status: 200, statusText: 'OK', headers: {}, request, extra: { fromCache: true }, isRedirect: false, redirects: [] };
         }
@@ -244,8 +246,9 @@ export class RedditClient {
     // Only a good answer of the expected shape replaces the cached one.
     if (response.status === 200 && !isBlank(data) && this._cacheEnabled()) {
       const key = this._cacheKey(path, options.query);
+      const account = this._account;
       const text = typeof data === 'object' && data !== null ? bodyTexts.get(data) : undefined;
-      whenIdle(() => void this._cache!.write(key, data, text));
+      whenIdle(() => void this._cache!.write(key, data, text, account));
     }
     return typed;
   }
@@ -323,6 +326,7 @@ export class RedditClient {
     const web = (await this._store.authMode()) === 'web';
     const cookie = web ? await this._store.webCookie() : null;
     const modhash = web ? await this._store.webModhash() : null;
+    this._account = (await this._store.username()) ?? '';
     this._webMode = web;
     this._cookie = cookie;
     this._modhash = modhash;

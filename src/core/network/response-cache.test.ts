@@ -36,8 +36,7 @@ describe('ResponseCache', () => {
     const cache = new ResponseCache(fs);
     expect(cache._key('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
     await cache.write('/r/../../etc/passwd?x=/..', { a: 1 });
-    const [name] = [...files.keys()];
-    expect(name).toMatch(/^\/tmp\/app\/vesk_cache\/[0-9a-f]{32}\.json$/);
+    expect([...files.keys()].sort()).toEqual([expect.stringMatching(/^\/tmp\/app\/vesk_cache\/[0-9a-f]{32}\.json$/), '/tmp/app/vesk_cache/index.json']);
     expect(await cache.read('/r/../../etc/passwd?x=/..')).toEqual({ a: 1 });
     expect(await cache.read('/other?')).toBeUndefined();
   });
@@ -46,7 +45,7 @@ describe('ResponseCache', () => {
     const { fs, files } = fakeFs();
     const cache = new ResponseCache(fs);
     await cache.write('k', [1]);
-    files.set([...files.keys()][0]!, '{cut');
+    files.set(`/tmp/app/vesk_cache/${cache._key('k')}.json`, '{cut');
     expect(await cache.read('k')).toBeUndefined();
     await expect(new ResponseCache(fakeFs(true).fs).write('k', 1)).resolves.toBeUndefined();
   });
@@ -60,5 +59,48 @@ describe('ResponseCache', () => {
     expect(await cache.read('a')).toBeUndefined();
     await cache.write('b', 2);
     expect(await cache.read('b')).toBe(2);
+  });
+
+  test('answers are kept per account', async () => {
+    const cache = new ResponseCache(fakeFs().fs);
+    await cache.write('/message/inbox?', { who: 'alice' }, undefined, 'alice');
+    await cache.write('/message/inbox?', { who: 'bob' }, undefined, 'bob');
+    expect(await cache.read('/message/inbox?', 'alice')).toEqual({ who: 'alice' });
+    expect(await cache.read('/message/inbox?', 'bob')).toEqual({ who: 'bob' });
+    expect(await cache.read('/message/inbox?', 'carol')).toBeUndefined();
+  });
+
+  test('past the size limit the oldest answers go first, and a rewrite counts as new', async () => {
+    const { fs } = fakeFs();
+    const cache = new ResponseCache(fs, 30);
+    const tenChars = (n: number) => `"${String(n).padStart(8, '0')}"`;
+    await Promise.all([1, 2, 3].map((n) => cache.write(`k${n}`, null, tenChars(n))));
+    await cache.write('k1', null, tenChars(1));
+    await cache.write('k4', null, tenChars(4));
+    expect(await Promise.all(['k1', 'k2', 'k3', 'k4'].map((k) => cache.read(k)))).toEqual([
+      '00000001',
+      undefined,
+      '00000003',
+      '00000004',
+    ]);
+    // An answer larger than the whole cache is not kept and pushes nothing out.
+    await cache.write('huge', null, `"${'x'.repeat(40)}"`);
+    expect(await cache.read('huge')).toBeUndefined();
+    expect(await cache.read('k4')).toBe('00000004');
+    // The next run picks up the same order from the stored index: k3 is now
+    // the oldest, since k1 was written again after it.
+    const again = new ResponseCache(fs, 30);
+    await again.write('k5', null, tenChars(5));
+    expect(await Promise.all(['k1', 'k3', 'k4', 'k5'].map((k) => again.read(k)))).toEqual(['00000001', undefined, '00000004', '00000005']);
+  });
+
+  test('files left by a build without the index are dropped on the first write', async () => {
+    const { fs, files, folders } = fakeFs();
+    folders.add('/tmp/app/vesk_cache');
+    files.set(`/tmp/app/vesk_cache/${new ResponseCache(fs)._key('/old?')}.json`, '{"old":true}');
+    const cache = new ResponseCache(fs);
+    await cache.write('/new?', { fresh: true });
+    expect(await cache.read('/old?')).toBeUndefined();
+    expect(await cache.read('/new?')).toEqual({ fresh: true });
   });
 });

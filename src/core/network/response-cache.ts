@@ -1,17 +1,30 @@
 // The offline cache: the last good answer of every read, one JSON file per
-// cache key. File names are MD5 digests, so no part of a key (which holds
-// paths and query values from the caller) ever becomes part of a path.
+// account and cache key. File names are MD5 digests, so no part of a key (which
+// holds paths and query values from the caller) ever becomes part of a path.
+//
+// Answers are kept per account, so one account's inbox or saved posts are never
+// shown offline to another, and the folder is held under a size limit: an
+// index of the files in the order they were written lets the oldest go first.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { FileSystem } from '../../platform/file-system/types';
 
 export const CACHE_FOLDER = '/vesk_cache';
+const INDEX_FILE = 'index.json';
+/** Characters of JSON text kept at most (about 32 MB of mostly ASCII). */
+export const CACHE_LIMIT = 32 * 1024 * 1024;
 
 export class ResponseCache {
   private _dir: string | null = null;
+  /** File name → size, oldest write first; loaded on the first write of a run. */
+  private _index: Map<string, number> | null = null;
+  private _writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly fs: FileSystem) {}
+  constructor(
+    private readonly fs: FileSystem,
+    private readonly limit: number = CACHE_LIMIT,
+  ) {}
 
   private async _ensureDir(): Promise<string> {
     if (this._dir) return this._dir;
@@ -21,18 +34,35 @@ export class ResponseCache {
     return dir;
   }
 
-  _key(key: string): string {
-    return bytesToHex(md5(utf8ToBytes(key)));
+  /** The file name (without ".json") of one account's answer for `key`. */
+  _key(key: string, account = ''): string {
+    return bytesToHex(md5(utf8ToBytes(account ? `${account}\n${key}` : key)));
   }
 
-  private async _file(key: string): Promise<string> {
-    return `${await this._ensureDir()}/${this._key(key)}.json`;
+  private async _loadIndex(dir: string): Promise<Map<string, number>> {
+    if (this._index) return this._index;
+    let index: Map<string, number> | null = null;
+    try {
+      const file = `${dir}/${INDEX_FILE}`;
+      if (await this.fs.exists(file)) index = parseIndex(await this.fs.readText(file));
+    } catch {
+      index = null;
+    }
+    if (!index) {
+      // Files without an index were written by an older build, keyed without
+      // their account and of unknown size: they are dropped, not guessed at.
+      await this.fs.deleteFolder(dir);
+      await this.fs.createFolder(dir);
+      index = new Map();
+    }
+    this._index = index;
+    return index;
   }
 
   /** The stored answer, or undefined when there is none or it cannot be read. */
-  async read(key: string): Promise<unknown> {
+  async read(key: string, account = ''): Promise<unknown> {
     try {
-      const file = await this._file(key);
+      const file = `${await this._ensureDir()}/${this._key(key, account)}.json`;
       if (!(await this.fs.exists(file))) return undefined;
       return JSON.parse(await this.fs.readText(file)) as unknown;
     } catch {
@@ -40,19 +70,42 @@ export class ResponseCache {
     }
   }
 
-  /** Stores `data`; `text`, when given, is its JSON text already at hand. */
-  async write(key: string, data: unknown, text: string = JSON.stringify(data)): Promise<void> {
-    try {
-      if (text === undefined) return;
-      await this.fs.writeText(await this._file(key), text);
-    } catch {
+  /**
+   * Stores `data` for the account; `text`, when given, is its JSON text
+   * already at hand. Writes run one at a time, so the index stays whole.
+   */
+  write(key: string, data: unknown, text: string = JSON.stringify(data), account = ''): Promise<void> {
+    const next = this._writes.then(() => this._write(key, text, account)).catch(() => {
       // A failed cache write only means a missing offline answer later.
+    });
+    this._writes = next;
+    return next;
+  }
+
+  private async _write(key: string, text: string | undefined, account: string): Promise<void> {
+    // An answer larger than the whole cache would only push everything else out.
+    if (text === undefined || text.length > this.limit) return;
+    const dir = await this._ensureDir();
+    const index = await this._loadIndex(dir);
+    const name = this._key(key, account);
+    await this.fs.writeText(`${dir}/${name}.json`, text);
+    index.delete(name);
+    index.set(name, text.length);
+    let total = 0;
+    for (const size of index.values()) total += size;
+    for (const [oldest, size] of index) {
+      if (total <= this.limit || oldest === name) break;
+      await this.fs.deleteFile(`${dir}/${oldest}.json`);
+      index.delete(oldest);
+      total -= size;
     }
+    await this.fs.writeText(`${dir}/${INDEX_FILE}`, JSON.stringify([...index]));
   }
 
   async clear(): Promise<void> {
     const dir = this._dir;
     this._dir = null;
+    this._index = null;
     try {
       const folder = dir ?? (await this.fs.temporaryDirectory()).replace(/\/+$/, '') + CACHE_FOLDER;
       if (await this.fs.exists(folder)) await this.fs.deleteFolder(folder);
@@ -60,4 +113,19 @@ export class ResponseCache {
       // Nothing to report: the settings screen offers the action again.
     }
   }
+}
+
+const FILE_NAME = /^[0-9a-f]{32}$/;
+
+function parseIndex(text: string): Map<string, number> | null {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) return null;
+  const index = new Map<string, number>();
+  for (const entry of list) {
+    if (!Array.isArray(entry) || entry.length !== 2) return null;
+    const [name, size] = entry as unknown[];
+    if (typeof name !== 'string' || !FILE_NAME.test(name) || typeof size !== 'number' || !Number.isFinite(size) || size < 0) return null;
+    index.set(name, size);
+  }
+  return index;
 }
