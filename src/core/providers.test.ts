@@ -110,13 +110,14 @@ test('responses set the rate limit; switching the offline cache off applies to t
   await client.get('/r/a');
   await flush();
   expect(store.get(providers.rateLimitProvider)).toMatchObject({ remaining: 598, used: 2, resetSeconds: 340 });
-  const cached = fileSystem.paths().filter((p) => p.endsWith('.json')).length;
-  expect(cached).toBe(1);
+  // Cached answers are named by a digest; the cache's own index is left out.
+  const answers = () => fileSystem.paths().filter((p) => /\/[0-9a-f]{32}\.json$/.test(p));
+  expect(answers()).toHaveLength(1);
 
   store.get(settings.settingsControllerProvider).setOfflineCache(false);
   await client.get('/r/b');
   await flush();
-  expect(fileSystem.paths().filter((p) => p.endsWith('.json'))).toHaveLength(cached);
+  expect(answers()).toHaveLength(1);
 });
 
 test('the mode and the remembered accounts follow the session', async () => {

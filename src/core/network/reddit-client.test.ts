@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import type { FileSystem } from '../../platform/file-system/types';
 import { SecureStore } from '../storage/secure-store';
-import { ApiError } from './api-error';
+import { ApiError, OFFLINE_KINDS } from './api-error';
 import type { RateLimit } from './rate-limit';
-import { RedditClient, type TokenRefresher } from './reddit-client';
+import { RATE_LIMIT_WAIT_CAP_MS, RedditClient, type RedditClientOptions, type TokenRefresher } from './reddit-client';
 
 // A small server whose answers each test shapes through the path.
 interface Seen {
@@ -18,6 +18,7 @@ interface Seen {
 let server: Server;
 let origin: string;
 let seen: Seen[] = [];
+const tries = new Map<string, number>();
 const sockets = new Set<import('node:net').Socket>();
 
 function answer(req: IncomingMessage, res: ServerResponse) {
@@ -36,6 +37,26 @@ function answer(req: IncomingMessage, res: ServerResponse) {
       return json(503, { message: 'busy' });
     case '/reset':
       return req.socket.destroy();
+    case '/stall':
+      return; // never answers
+    case '/flaky': {
+      // 503 twice, then a good answer.
+      const n = (tries.get(path) ?? 0) + 1;
+      tries.set(path, n);
+      return n <= 2 ? json(503, { message: 'busy' }) : json(200, { recovered: n });
+    }
+    case '/reset-once': {
+      const n = (tries.get(path) ?? 0) + 1;
+      tries.set(path, n);
+      return n === 1 ? req.socket.destroy() : json(200, { recovered: n });
+    }
+    case '/limited': {
+      const n = (tries.get(path) ?? 0) + 1;
+      tries.set(path, n);
+      if (n > 1) return json(200, { recovered: n });
+      res.writeHead(429, { 'content-type': 'application/json', 'x-ratelimit-remaining': '0', 'x-ratelimit-used': '600', 'x-ratelimit-reset': new URL(req.url ?? '', 'http://x').searchParams.get('reset') ?? '3' });
+      return res.end(JSON.stringify({ message: 'Too Many Requests', error: 429 }));
+    }
     case '/empty':
       res.writeHead(200, { 'content-type': 'application/json' });
       return res.end('');
@@ -74,6 +95,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   seen = [];
+  tries.clear();
 });
 
 function memoryKv(initial: Record<string, string>) {
@@ -113,7 +135,12 @@ const FUTURE = String(Date.now() + 3_600_000);
 const OAUTH = { auth_mode: 'oauth', access_token: 'stored', token_expiry: FUTURE, username: 'alice' };
 const WEB = { auth_mode: 'web', web_cookie: 'reddit_session=abc; loid=1', web_modhash: 'mh1', username: 'alice' };
 
-function setup(stored: Record<string, string>, opts: { refreshed?: string | null; cacheOn?: () => boolean; base?: string } = {}) {
+type SetupOptions = { refreshed?: string | null; cacheOn?: () => boolean; base?: string } & Pick<
+  RedditClientOptions,
+  'readTimeoutMs' | 'writeTimeoutMs'
+>;
+
+function setup(stored: Record<string, string>, opts: SetupOptions = {}) {
   const { kv, data } = memoryKv(stored);
   const secure = new SecureStore(kv);
   const refreshes = { count: 0 };
@@ -126,12 +153,17 @@ function setup(stored: Record<string, string>, opts: { refreshed?: string | null
   const limits: RateLimit[] = [];
   const { fs, files } = memoryFs();
   const base = opts.base ?? origin;
+  const waits: number[] = [];
   const client = new RedditClient(secure, auth, (l) => limits.push(l), opts.cacheOn ?? (() => true), {
     fileSystem: fs,
     oauthBase: `${base}/oauth`,
     webBase: base,
+    retryDelay: () => 1,
+    sleep: async (ms) => void waits.push(ms),
+    readTimeoutMs: opts.readTimeoutMs,
+    writeTimeoutMs: opts.writeTimeoutMs,
   });
-  return { client, data, refreshes, limits, files, fs, secure };
+  return { client, data, refreshes, limits, files, fs, secure, waits };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 20));
@@ -267,6 +299,61 @@ describe('RedditClient bodies and failures', () => {
     expect(error).toMatchObject({ kind: 'badResponse', status: 503 });
     expect(String(error)).toContain('503');
     expect(limits).toEqual([]);
+  });
+});
+
+describe('RedditClient passing failures', () => {
+  const sent = (path: string) => seen.filter((s) => s.url.split('?')[0] === `/oauth${path}`).map((s) => s.method);
+
+  test.each([
+    ['a busy gateway (503 twice)', '/flaky'],
+    ['a reset connection', '/reset-once'],
+  ])('a read recovers from %s by sending again', async (_name, path) => {
+    const { client } = setup(OAUTH);
+    await expect(client.get(path)).resolves.toMatchObject({ status: 200 });
+    expect(sent(path).length).toBe(path === '/flaky' ? 3 : 2);
+  });
+
+  test('a read gives up after two re-sends; a write is sent once, whatever happens', async () => {
+    const { client } = setup(OAUTH);
+    await expect(client.get('/boom')).rejects.toMatchObject({ kind: 'badResponse', status: 503 });
+    expect(sent('/boom')).toEqual(['GET', 'GET', 'GET']);
+    seen = [];
+    await expect(client.post('/boom')).rejects.toMatchObject({ status: 503 });
+    await expect(client.post('/reset')).rejects.toMatchObject({ kind: 'connectionError' });
+    await expect(client.post('/flaky')).rejects.toMatchObject({ status: 503 });
+    expect(seen.map((s) => `${s.method} ${s.url.split('?')[0]}`)).toEqual(['POST /oauth/boom', 'POST /oauth/reset', 'POST /oauth/flaky']);
+  });
+
+  test.each([
+    ['3', 3000],
+    ['340', RATE_LIMIT_WAIT_CAP_MS],
+    ['junk', 1000],
+  ])('a rate-limited read (reset %p s) waits %p ms, then is sent once more', async (reset, wait) => {
+    const { client, waits } = setup(OAUTH);
+    await expect(client.get('/limited', { query: { reset } })).resolves.toMatchObject({ status: 200, data: { recovered: 2 } });
+    expect(waits).toEqual([wait]);
+  });
+
+  test('a stalled read times out as a connection failure, which the offline cache answers', async () => {
+    const { client, files } = setup(OAUTH, { readTimeoutMs: 50 });
+    const error = await client.get('/stall').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(OFFLINE_KINDS.has((error as ApiError).kind)).toBe(true);
+    // A good answer for the same key, written by an earlier run.
+    const prime = setup(OAUTH);
+    await prime.client.get('/r/x');
+    await flush();
+    const [, text] = answers(prime.files)[0]!;
+    files.set(`/tmp/vesk_cache/${(client as unknown as { _cache: { _key(k: string, a: string): string } })._cache._key('/stall?', 'alice')}.json`, text);
+    await expect(client.get('/stall')).resolves.toMatchObject({ extra: { fromCache: true } });
+  });
+
+  test('a stalled write times out and is not sent again', async () => {
+    const { client } = setup(OAUTH, { writeTimeoutMs: 50 });
+    const error = await client.post('/stall').catch((e: unknown) => e);
+    expect(OFFLINE_KINDS.has((error as ApiError).kind)).toBe(true);
+    expect(sent('/stall')).toEqual(['POST']);
   });
 });
 

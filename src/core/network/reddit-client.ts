@@ -9,10 +9,12 @@ import {
   getAdapter,
   isAxiosError,
   type AxiosAdapter,
+  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import axiosRetry from 'axios-retry';
 
 import type { FileSystem } from '../../platform/file-system/types';
 import { appUserAgent, BROWSER_USER_AGENT, REDDIT_OAUTH_BASE, REDDIT_WEB_BASE } from '../reddit-constants';
@@ -59,6 +61,43 @@ export interface RedditClientOptions {
    * the web build leaves it to the browser.
    */
   sendUserAgent?: boolean;
+  /** Wait before the n-th re-send (from 1) of a read that failed for a passing reason. */
+  retryDelay?: (attempt: number) => number;
+  /** How a read waits out a rate limit (tests pass a recording one). */
+  sleep?: (ms: number) => Promise<void>;
+  /** No answer within this time is a time-out (which the offline cache may answer, for reads). */
+  readTimeoutMs?: number;
+  writeTimeoutMs?: number;
+}
+
+// A stalled read is given up after this long, so the offline cache can answer;
+// writes get longer (a large comment or a slow phone), and are never re-sent.
+export const READ_TIMEOUT_MS = 20_000;
+export const WRITE_TIMEOUT_MS = 60_000;
+/** The longest a read waits for a rate limit to reset before its one re-send. */
+export const RATE_LIMIT_WAIT_CAP_MS = 10_000;
+const TEMPORARY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+// "ERR_NETWORK" is all a browser says of a dropped connection.
+const RESET_CODES: ReadonlySet<string> = new Set(['ECONNRESET', 'EPIPE', 'ERR_NETWORK']);
+
+/** A read that may well work a moment later: a busy gateway or a reset connection. */
+function isTemporaryReadFailure(error: AxiosError): boolean {
+  if ((error.config?.method ?? 'get').toLowerCase() !== 'get') return false;
+  const status = error.response?.status;
+  if (status !== undefined) return TEMPORARY_STATUSES.has(status);
+  return typeof error.code === 'string' && RESET_CODES.has(error.code);
+}
+
+/** Exponential backoff from 400 ms with up to 250 ms of jitter, so many clients do not return at once. */
+function backoff(attempt: number): number {
+  return 400 * 2 ** (attempt - 1) + Math.floor(Math.random() * 250);
+}
+
+/** Milliseconds until the rate limit resets, from the answer's headers; one second when it does not say. */
+function rateLimitWait(headers: unknown): number {
+  const reset = Number(plainHeaders(headers)['x-ratelimit-reset']);
+  const ms = Number.isFinite(reset) && reset > 0 ? reset * 1000 : 1000;
+  return Math.min(ms, RATE_LIMIT_WAIT_CAP_MS);
 }
 
 type Extra = Record<string, unknown>;
@@ -164,8 +203,9 @@ export function blobReadingAdapter(): AxiosAdapter | undefined {
       if (response.data instanceof Blob) response.data = await blobText(response.data, response.headers);
       return response;
     } catch (e) {
+      // The caller's config on every failure, so a retry asks for text again.
+      if (isAxiosError(e)) e.config = config;
       if (isAxiosError(e) && e.response) {
-        e.config = config;
         e.response.config = config;
         if (e.response.data instanceof Blob) e.response.data = await blobText(e.response.data, e.response.headers).catch(() => '');
       }
@@ -194,6 +234,8 @@ export class RedditClient {
   private readonly webBase: string;
   private readonly now: () => number;
   private readonly sendUserAgent: boolean;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly readTimeoutMs: number;
 
   constructor(
     private readonly _store: SecureStore,
@@ -206,17 +248,27 @@ export class RedditClient {
     this.webBase = (options.webBase ?? REDDIT_WEB_BASE).replace(/\/+$/, '');
     this.now = options.now ?? Date.now;
     this.sendUserAgent = options.sendUserAgent ?? true;
+    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.readTimeoutMs = options.readTimeoutMs ?? READ_TIMEOUT_MS;
     this._cache = options.fileSystem ? new ResponseCache(options.fileSystem) : null;
     const readingAdapter = blobReadingAdapter();
     this._dio = createAxios({
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
-      timeout: 0,
+      timeout: options.writeTimeoutMs ?? WRITE_TIMEOUT_MS,
       ...(options.adapter ? { adapter: options.adapter } : readingAdapter ? { adapter: readingAdapter } : {}),
     });
     this._dio.interceptors.request.use((config) => this._onRequest(config as Config));
     this._dio.interceptors.response.use((response) => this._onResponse(response));
+    // Reads only: a write that failed on its way may still have been done, and
+    // sending it again could post a comment twice.
+    axiosRetry(this._dio, {
+      retries: 2,
+      retryCondition: isTemporaryReadFailure,
+      retryDelay: options.retryDelay ?? backoff,
+      shouldResetTimeout: true,
+    });
   }
 
   // -------------------------------------------------------------------------
@@ -230,7 +282,13 @@ export class RedditClient {
     const expect = options.expect ?? 'any';
     let response: AxiosResponse;
     try {
-      response = await this._dio.get(url, { params });
+      response = await this._dio.get(url, { params, timeout: this.readTimeoutMs });
+      // A rate-limited read waits for the limit to reset (up to a cap) and is
+      // sent once more; the second answer stands, whatever it is.
+      if (response.status === 429) {
+        await this.sleep(rateLimitWait(response.headers));
+        response = await this._dio.get(url, { params, timeout: this.readTimeoutMs });
+      }
     } catch (e) {
       const error = ApiError.from(e, request);
       if (error instanceof ApiError && OFFLINE_KINDS.has(error.kind) && this._cacheEnabled()) {
