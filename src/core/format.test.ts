@@ -1,4 +1,5 @@
-import { compactNumber, errorText, friendlyError, timeAgo } from './format';
+import { compactNumber, errorText, friendlyError, isSessionExpired, SESSION_EXPIRED, timeAgo } from './format';
+import { RedditRefusal, refusalOf } from './network/api-error';
 
 // Stand-ins with the text forms of the app's typed errors.
 class TypedError extends Error {
@@ -67,6 +68,25 @@ describe('errorText', () => {
     ['anything else', 42, '42'],
   ])('%s', (_, error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('friendlyError of refusals', () => {
+  test.each<[string, RedditRefusal, string]>([
+    ['a private community', refusalOf(403, { reason: 'private', message: 'Forbidden', error: 403 }), 'This community is private: only its approved members can see it.'],
+    ['a banned community', refusalOf(404, { reason: 'banned', message: 'Not Found', error: 404 }), 'This community has been banned.'],
+    ['a plain 403', refusalOf(403, { message: 'Forbidden', error: 403 }), "You don't have permission to do that."],
+    ['a plain 404', refusalOf(404, { message: 'Not Found', error: 404 }), 'Not found \u2014 it may have been removed.'],
+    ['a rate limit with its reset', refusalOf(429, {}, { 'x-ratelimit-reset': '12.5' }), 'Reddit is rate-limiting. Try again in 13 s.'],
+    ['a rate limit without one', refusalOf(429, {}), "You're going a bit fast \u2014 Reddit is rate-limiting. Try again shortly."],
+    ['a dead session', refusalOf(401, { message: 'Unauthorized', error: 401 }), SESSION_EXPIRED],
+    ['an explanation of its own', refusalOf(400, { explanation: 'That thread is archived.' }), 'That thread is archived. (HTTP 400)'],
+  ])('%s', (_name, refusal, text) => {
+    expect(friendlyError(refusal)).toBe(text);
+  });
+
+  test('only a 401 refusal asks for a new sign-in', () => {
+    expect([refusalOf(401, {}), refusalOf(403, {}), new Error('401')].map(isSessionExpired)).toEqual([true, false, false]);
   });
 });
 

@@ -1,4 +1,5 @@
 // The texts every screen shows for errors, counts and ages.
+import { RedditRefusal } from './network/api-error';
 
 /**
  * An error's text form. The app's typed errors define their own (a
@@ -25,8 +26,38 @@ const NOT_FOUND = 'Not found \u2014 it may have been removed.';
 const RATE_LIMITED = "You're going a bit fast \u2014 Reddit is rate-limiting. Try again shortly.";
 const SERVER = 'Reddit is having problems right now. Try again later.';
 
+export const SESSION_EXPIRED = 'Your Reddit session has expired. Sign in again to go on.';
+
+// What a refusal means to the reader: the service's reason where it names one
+// a person can act on, else its status in words.
+const REFUSAL_REASONS: Readonly<Record<string, string>> = {
+  private: 'This community is private: only its approved members can see it.',
+  banned: 'This community has been banned.',
+  quarantined: 'This community is quarantined and can only be opened on the Reddit website.',
+  gold_only: 'This community is only open to Reddit Premium members.',
+};
+
+function refusalText(refusal: RedditRefusal): string | null {
+  if (refusal.status === 401) return SESSION_EXPIRED;
+  const known = refusal.reason ? REFUSAL_REASONS[refusal.reason] : undefined;
+  if (known) return known;
+  if (refusal.status === 429 && refusal.retryAfterSeconds !== null) {
+    return `Reddit is rate-limiting. Try again in ${refusal.retryAfterSeconds} s.`;
+  }
+  return null;
+}
+
+/** Whether a failure means the account has to sign in again. */
+export function isSessionExpired(error: unknown): boolean {
+  return error instanceof RedditRefusal && error.status === 401;
+}
+
 /** The text a user sees for a failure. */
 export function friendlyError(error: unknown): string {
+  if (error instanceof RedditRefusal) {
+    const text = refusalText(error);
+    if (text) return text;
+  }
   const text = errorText(error).replace('Exception: ', '');
   const lower = text.toLowerCase();
   const has = (...words: string[]) => words.some((w) => lower.includes(w));

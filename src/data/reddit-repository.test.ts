@@ -48,6 +48,7 @@ function defaultAnswer(call: Call): Answer {
 
 class FakeClient implements RedditHttp {
   calls: Call[] = [];
+  headers: Record<string, string> = {};
   constructor(public answer: Answerer = () => undefined) {}
 
   private respond<T>(call: Call): Promise<RedditResponse<T>> {
@@ -58,7 +59,7 @@ class FakeClient implements RedditHttp {
       data: a.data as T,
       status: a.status ?? 200,
       statusText: '',
-      headers: {},
+      headers: this.headers,
       request: { method: call.method, url: call.path },
       extra: {},
       isRedirect: false,
@@ -279,11 +280,48 @@ describe('simple actions', () => {
     expect(client.calls).toEqual([{ method: 'POST', path, fields }]);
   });
 
-  test('a refusal completes; a transport failure reaches the caller', async () => {
-    const refused = setup(() => ({ status: 400, data: { json: { errors: [['X', 'closed', 'id']] } } }));
-    await expect(refused.repo.vote('t3_a', 1)).resolves.toBeUndefined();
+  test.each<[string, (r: RedditRepository) => Promise<unknown>]>([
+    ['vote', (r) => r.vote('t3_a', 1)],
+    ['save', (r) => r.setSaved('t3_a', true)],
+    ['hide', (r) => r.setHidden('t3_a')],
+    ['subscribe', (r) => r.setSubscribed('pics', true)],
+    ['mark read', (r) => r.markRead('t4_a')],
+    ['add to a multireddit', (r) => r.addSubredditToMulti('/user/me/m/mine', 'pics')],
+  ])('%s: a refusal is raised with its status, so the screen can roll back', async (_name, run) => {
+    const refused = setup(() => ({ status: 403, data: { message: 'Forbidden', error: 403 } }));
+    await expect(run(refused.repo)).rejects.toMatchObject({ name: 'RedditRefusal', status: 403 });
+  });
+
+  test('a transport failure reaches the caller unchanged', async () => {
     const failure = new ApiError('badResponse', 'Request failed with status code 500.', { status: 500 });
     await expect(setup(() => failure).repo.vote('t3_a', 1)).rejects.toBe(failure);
+  });
+});
+
+describe('refused reads', () => {
+  test.each<[string, (r: RedditRepository) => Promise<unknown>]>([
+    ['the front page', (r) => r.getPosts(PostSort.hot)],
+    ['a subreddit', (r) => r.getPosts(PostSort.hot, { subreddit: 'secret' })],
+    ["a user's posts", (r) => r.getUserPosts('someone', null)],
+    ['the inbox', (r) => r.getInbox('inbox')],
+    ['the unread count', (r) => r.getUnreadCount()],
+    ['more comments', (r) => r.getMoreComments(['c1'], 1, 't3_a')],
+    ['a thread', (r) => r.getComments(null, 'abc', 'best', 'pics')],
+  ])('%s: a 4xx answer with a JSON body is an error, never an empty page', async (_name, read) => {
+    for (const status of [401, 403, 404, 429]) {
+      const { repo } = setup((call) => (call.method === 'GET' ? { status, data: { message: 'No', error: status } } : undefined));
+      await expect(read(repo)).rejects.toMatchObject({ name: 'RedditRefusal', status });
+    }
+  });
+
+  test("the refusal keeps the service's reason and, for a rate limit, when it lifts", async () => {
+    const priv = setup(() => ({ status: 403, data: { reason: 'private', message: 'Forbidden', error: 403 } }));
+    const e = await priv.repo.getPosts(PostSort.hot, { subreddit: 'secret' }).catch((x: unknown) => x);
+    expect(e).toMatchObject({ status: 403, reason: 'private', message: 'Forbidden (HTTP 403)' });
+    expect(String(e)).toBe('Exception: Forbidden (HTTP 403)');
+    const limited = setup(() => ({ status: 429, data: { message: 'Too Many Requests' } }));
+    limited.client.headers = { 'x-ratelimit-reset': '41.2' };
+    await expect(limited.repo.getPosts(PostSort.hot)).rejects.toMatchObject({ status: 429, retryAfterSeconds: 42 });
   });
 });
 

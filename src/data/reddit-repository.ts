@@ -6,7 +6,7 @@
 // Names that come from outside (typed by the user, taken from a link or from
 // an answer) enter a path only as one encoded segment: no name can reach
 // another endpoint or add a query of its own.
-import { RedditException } from '../core/network/api-error';
+import { RedditException, refusalOf } from '../core/network/api-error';
 import {
   createPlainHttpClient,
   defaultMultipart,
@@ -16,7 +16,7 @@ import {
   type PlainHttpClient,
   type UploadToImageHost,
 } from '../core/network/catbox';
-import type { RedditClient } from '../core/network/reddit-client';
+import type { RedditClient, RedditResponse } from '../core/network/reddit-client';
 import { Comment } from '../models/comment';
 import type { Flair } from '../models/flair';
 import type { InboxItem } from '../models/inbox-item';
@@ -149,13 +149,8 @@ function throwIfErrors(body: unknown): void {
 // An action the service refused with a 4xx status but without an error list
 // (a locked thread, a banned user, a missing message) must not read as done:
 // the text the user wrote would be dropped as if it had been sent.
-function throwIfRefused(status: number, body: unknown): void {
-  if (status < 400) return;
-  const o = _m(body);
-  const explanation = typeof o?.['explanation'] === 'string' ? o['explanation'].trim() : '';
-  const message = typeof o?.['message'] === 'string' ? o['message'].trim() : '';
-  const what = explanation || message || 'Reddit refused the request';
-  throw new RedditException(`${what} (HTTP ${status})`);
+function throwIfRefused(status: number, body: unknown, headers?: Readonly<Record<string, string>>): void {
+  if (status >= 400) throw refusalOf(status, body, headers);
 }
 
 /** "json" → "data" → "id" as non-empty text, or null. */
@@ -218,6 +213,13 @@ export class RedditRepository {
     this.subsCacheMaxAgeMs = Math.max(0, maxAgeMinutes) * 60_000;
   }
 
+  /** A read whose refusal (a private community, a dead session, a rate limit) is raised, never parsed as an empty page. */
+  private async _get(path: string, options: Parameters<RedditHttp['get']>[1]): Promise<RedditResponse<unknown>> {
+    const response = await this.client.get(path, options);
+    throwIfRefused(response.status, response.data, response.headers);
+    return response;
+  }
+
   // -------------------------------------------------------------------------
   // Feeds and pages
 
@@ -227,14 +229,14 @@ export class RedditRepository {
     const path = subreddit ? `/r/${pathSegment(subreddit, 'community name')}/${segment}` : `/${segment}`;
     const query = pageQuery(after, limit);
     if (sort === PostSort.top) query.t = topTimeParam(time);
-    return parsePostListing((await this.client.get(path, { query, expect: 'object' })).data);
+    return parsePostListing((await this._get(path, { query, expect: 'object' })).data);
   }
 
   async getMultiPosts(after: string | null | undefined, name: string, sort: PostSort, time: TopTime, user: string): Promise<Listing<Post>> {
     const path = `/user/${pathSegment(user, 'user name')}/m/${pathSegment(name, 'multireddit name')}/${sortSegment(sort)}`;
     const query = pageQuery(after);
     if (sort === PostSort.top) query.t = topTimeParam(time);
-    return parsePostListing((await this.client.get(path, { query, expect: 'object' })).data);
+    return parsePostListing((await this._get(path, { query, expect: 'object' })).data);
   }
 
   /** One page of the For You feed, composed on the device (see for-you.ts); never fails because of one source. */
@@ -253,27 +255,27 @@ export class RedditRepository {
 
   async getSubredditAbout(name: string): Promise<Subreddit> {
     const path = `/r/${pathSegment(name, 'community name')}/about`;
-    return parseAbout((await this.client.get(path, { expect: 'object' })).data, 'subreddit');
+    return parseAbout((await this._get(path, { expect: 'object' })).data, 'subreddit');
   }
 
   async getUserAbout(username: string): Promise<RedditUser> {
     const path = `/user/${pathSegment(username, 'user name')}/about`;
-    return parseAbout((await this.client.get(path, { expect: 'object' })).data, 'user');
+    return parseAbout((await this._get(path, { expect: 'object' })).data, 'user');
   }
 
   async getUserPosts(username: string, after: string | null | undefined, options: { where?: string } = {}): Promise<Listing<Post>> {
     const path = `/user/${pathSegment(username, 'user name')}/${pathSegment(options.where ?? 'submitted', 'list')}`;
-    return parsePostListing((await this.client.get(path, { query: pageQuery(after), expect: 'object' })).data);
+    return parsePostListing((await this._get(path, { query: pageQuery(after), expect: 'object' })).data);
   }
 
   async getUserComments(username: string, after: string | null | undefined): Promise<Listing<Comment>> {
     const path = `/user/${pathSegment(username, 'user name')}/comments`;
-    return parseCommentListing((await this.client.get(path, { query: pageQuery(after), expect: 'object' })).data);
+    return parseCommentListing((await this._get(path, { query: pageQuery(after), expect: 'object' })).data);
   }
 
   async getUserSaved(username: string, after: string | null | undefined): Promise<Listing<Post | Comment>> {
     const path = `/user/${pathSegment(username, 'user name')}/saved`;
-    return parseSavedListing((await this.client.get(path, { query: pageQuery(after), expect: 'object' })).data);
+    return parseSavedListing((await this._get(path, { query: pageQuery(after), expect: 'object' })).data);
   }
 
   // -------------------------------------------------------------------------
@@ -293,7 +295,7 @@ export class RedditRepository {
       query.comment = commentId;
       query.context = 3;
     }
-    return parseThread((await this.client.get(path, { query, expect: 'array' })).data);
+    return parseThread((await this._get(path, { query, expect: 'array' })).data);
   }
 
   /** The comments behind a "more" stub, all at the stub's depth, in the service's order. */
@@ -305,7 +307,7 @@ export class RedditRepository {
       sort: 'confidence',
       limit_children: false,
     };
-    return parseMoreChildren((await this.client.get('/api/morechildren', { query, expect: 'object' })).data, depth);
+    return parseMoreChildren((await this._get('/api/morechildren', { query, expect: 'object' })).data, depth);
   }
 
   // -------------------------------------------------------------------------
@@ -315,16 +317,16 @@ export class RedditRepository {
     const path = subreddit ? `/r/${pathSegment(subreddit, 'community name')}/search` : '/search';
     const q: Record<string, string | number | boolean> = { q: query, type: 'link', sort, t: time, limit: 25 };
     if (subreddit) q.restrict_sr = true;
-    return parsePostListing((await this.client.get(path, { query: q, expect: 'object' })).data);
+    return parsePostListing((await this._get(path, { query: q, expect: 'object' })).data);
   }
 
   async searchSubreddits(query: string): Promise<Subreddit[]> {
-    const body = (await this.client.get('/subreddits/search', { query: { q: query, limit: 25 }, expect: 'object' })).data;
+    const body = (await this._get('/subreddits/search', { query: { q: query, limit: 25 }, expect: 'object' })).data;
     return parseSubredditList(body).items;
   }
 
   async searchUsers(query: string): Promise<RedditUser[]> {
-    const body = (await this.client.get('/search', { query: { q: query, type: 'user', limit: 25 }, expect: 'object' })).data;
+    const body = (await this._get('/search', { query: { q: query, type: 'user', limit: 25 }, expect: 'object' })).data;
     return parseUserList(body);
   }
 
@@ -342,7 +344,7 @@ export class RedditRepository {
     const all: Subreddit[] = [];
     let after: string | null = null;
     for (let page = 0; page < SUBS_PAGE_LIMIT; page++) {
-      const body = (await this.client.get('/subreddits/mine/subscriber', { query: pageQuery(after, 100), expect: 'object' })).data;
+      const body = (await this._get('/subreddits/mine/subscriber', { query: pageQuery(after, 100), expect: 'object' })).data;
       const { items, after: next } = parseSubredditList(body);
       all.push(...items);
       if (!next) break;
@@ -364,14 +366,14 @@ export class RedditRepository {
   }
 
   async getMyMultireddits(): Promise<Multireddit[]> {
-    return parseMultireddits((await this.client.get('/api/multi/mine', { query: { expand_srs: true }, expect: 'array' })).data);
+    return parseMultireddits((await this._get('/api/multi/mine', { query: { expand_srs: true }, expect: 'array' })).data);
   }
 
   /** Never fails: a community without flairs, or one that hides them, gives an empty list. */
   async getLinkFlairs(subreddit: string): Promise<Flair[]> {
     try {
       const path = `/r/${pathSegment(subreddit, 'community name')}/api/link_flair`;
-      return parseFlairs((await this.client.get(path, { expect: 'any' })).data);
+      return parseFlairs((await this._get(path, { expect: 'any' })).data);
     } catch {
       return [];
     }
@@ -383,7 +385,7 @@ export class RedditRepository {
   /** `where`: a message folder ("inbox", "unread", "messages", "sent"). */
   async getInbox(where: string, options: { after?: string | null } = {}): Promise<Listing<InboxItem>> {
     const path = `/message/${pathSegment(where, 'message folder')}`;
-    return parseInboxListing((await this.client.get(path, { query: pageQuery(options.after), expect: 'object' })).data);
+    return parseInboxListing((await this._get(path, { query: pageQuery(options.after), expect: 'object' })).data);
   }
 
   /** The unread items on the first page, so at most 25. */
@@ -392,11 +394,12 @@ export class RedditRepository {
   }
 
   // -------------------------------------------------------------------------
-  // Simple actions: the answer is not read, so a 4xx refusal completes; only
-  // transport failures and 5xx answers reach the caller.
+  // Simple actions: the answer's body is not read, but a 4xx refusal is raised
+  // like a transport failure, so the screen rolls its optimistic change back.
 
   private async _act(path: string, data?: Form): Promise<void> {
-    await this.client.post(path, data === undefined ? {} : { data });
+    const response = await this.client.post(path, data === undefined ? {} : { data });
+    throwIfRefused(response.status, response.data, response.headers);
   }
 
   /** `dir`: 1 up, 0 none, -1 down. */
@@ -646,14 +649,17 @@ export class RedditRepository {
   }
 
   async deleteMultireddit(path: string): Promise<void> {
-    await this.client.delete(`/api/multi${multiPath(path)}`);
+    const r = await this.client.delete(`/api/multi${multiPath(path)}`);
+    throwIfRefused(r.status, r.data, r.headers);
   }
 
   async addSubredditToMulti(path: string, subreddit: string): Promise<void> {
-    await this.client.put(`/api/multi${multiPath(path)}/r/${pathSegment(subreddit, 'community name')}`, JSON.stringify({ name: subreddit }));
+    const r = await this.client.put(`/api/multi${multiPath(path)}/r/${pathSegment(subreddit, 'community name')}`, JSON.stringify({ name: subreddit }));
+    throwIfRefused(r.status, r.data, r.headers);
   }
 
   async removeSubredditFromMulti(path: string, subreddit: string): Promise<void> {
-    await this.client.delete(`/api/multi${multiPath(path)}/r/${pathSegment(subreddit, 'community name')}`);
+    const r = await this.client.delete(`/api/multi${multiPath(path)}/r/${pathSegment(subreddit, 'community name')}`);
+    throwIfRefused(r.status, r.data, r.headers);
   }
 }

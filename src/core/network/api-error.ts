@@ -142,3 +142,40 @@ export class RedditException extends Error {
     return `Exception: ${this.message}`;
   }
 }
+
+/**
+ * The service said no: an answer with a 4xx status, however its body looks.
+ * A refusal is never a result, so an empty page or a completed vote can
+ * never stand in for it.
+ */
+export class RedditRefusal extends RedditException {
+  constructor(
+    message: string,
+    readonly status: number,
+    /** The service's own word for why ("private", "banned", "invalid_grant"…), when it gives one. */
+    readonly reason: string | null = null,
+    /** For a rate limit: seconds until it resets, when the answer says. */
+    readonly retryAfterSeconds: number | null = null,
+  ) {
+    super(message);
+    this.name = 'RedditRefusal';
+  }
+}
+
+function textMember(o: Record<string, unknown> | null, key: string): string {
+  const v = o?.[key];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+/** The refusal a 4xx answer stands for: its explanation, its reason, and when a rate limit lifts. */
+export function refusalOf(status: number, body: unknown, headers: Readonly<Record<string, string>> = {}): RedditRefusal {
+  const o = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  const what = textMember(o, 'explanation') || textMember(o, 'message') || 'Reddit refused the request';
+  const reason = textMember(o, 'reason') || textMember(o, 'error') || null;
+  let retryAfter: number | null = null;
+  if (status === 429) {
+    const reset = Number(headers['x-ratelimit-reset'] ?? headers['retry-after']);
+    if (Number.isFinite(reset) && reset > 0) retryAfter = Math.ceil(reset);
+  }
+  return new RedditRefusal(`${what} (HTTP ${status})`, status, reason, retryAfter);
+}

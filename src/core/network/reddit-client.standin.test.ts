@@ -7,6 +7,9 @@ import { createMemorySecureKeyValueStore, type MemorySecureKeyValueStore } from 
 import { SecureStore } from '../storage/secure-store';
 import type { ApiError } from './api-error';
 import type { RateLimit } from './rate-limit';
+import { RedditRepository } from '../../data/reddit-repository';
+import { PostSort } from '../../models/post-sort';
+import { RedditRefusal } from './api-error';
 import { RedditClient } from './reddit-client';
 
 const CLIENT_ID = 'vesk-demo-client';
@@ -53,6 +56,7 @@ function app(kv: MemorySecureKeyValueStore = createMemorySecureKeyValueStore(), 
     fileSystem,
     oauthBase: standIn.urls.oauthBase,
     webBase: standIn.urls.webBase,
+    retryDelay: () => 10,
   });
   return { kv, secure, auth, client, limits, fileSystem };
 }
@@ -117,6 +121,23 @@ describe('against the stand-in', () => {
     expect(res.status).toBe(401);
     expect(await admin.requests('/oauth/r/pics/hot')).toHaveLength(1);
     expect(await refreshRequests()).toHaveLength(1);
+  });
+
+  test('50 reads with a revoked refresh token: one refresh in all, typed 401 refusals, nothing deleted', async () => {
+    const { client, auth, kv } = app();
+    await auth.login(CLIENT_ID, REDIRECT);
+    const stored = kv.snapshot();
+    await admin.revokeTokens();
+    await admin.clearRequests();
+    const repo = new RedditRepository(client);
+
+    const outcomes = await Promise.allSettled(Array.from({ length: 50 }, () => repo.getPosts(PostSort.hot, { subreddit: 'pics' })));
+    expect(outcomes.every((o) => o.status === 'rejected' && o.reason instanceof RedditRefusal && o.reason.status === 401)).toBe(true);
+    expect(await refreshRequests()).toHaveLength(1);
+    // Later calls do not ask the token endpoint again with the refused token.
+    await expect(repo.getInbox('inbox')).rejects.toMatchObject({ status: 401 });
+    expect(await refreshRequests()).toHaveLength(1);
+    expect(kv.snapshot()).toMatchObject({ refresh_token: stored.refresh_token, username: 'demo_user', client_id: CLIENT_ID });
   });
 
   test('website mode: ".json" reads, the cookie, the browser User-Agent, the modhash on writes, and no retry on 401', async () => {

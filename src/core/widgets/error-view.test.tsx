@@ -1,4 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai/react';
+
+import { createTestGraph, signedInSecrets } from '../../router/test-app';
+import { SESSION_EXPIRED } from '../format';
+import { refusalOf } from '../network/api-error';
 
 import { ErrorView } from './error-view';
 
@@ -17,5 +22,22 @@ describe('ErrorView', () => {
     expect(screen.getByText('You appear to be offline. Check your connection and try again.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused session offers to sign in again instead of a retry, and says why a new sign-in failed', async () => {
+    const graph = createTestGraph({ secure: signedInSecrets('alice'), openAuthSession: () => Promise.reject(new Error('You declined the authorization request.')) });
+    const onRetry = jest.fn();
+    render(
+      <Provider store={graph.store}>
+        <ErrorView error={refusalOf(401, { message: 'Unauthorized', error: 401 })} onRetry={onRetry} />
+      </Provider>,
+    );
+    expect(screen.getByText(SESSION_EXPIRED)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in again' }));
+    expect(await screen.findByText(/declined the authorization/)).toBeOnTheScreen();
+    expect(onRetry).not.toHaveBeenCalled();
+    // Nothing of the account was dropped by the failed attempt.
+    expect(graph.secureKv.snapshot()).toMatchObject({ username: 'alice', refresh_token: 'refresh' });
   });
 });

@@ -1,9 +1,14 @@
 // What a feed-like screen shows in place of its content when loading failed.
+// A refused session also offers to sign the same account in again, since no
+// retry can help until it has a new token.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useStore } from 'jotai/react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { friendlyError } from '../format';
+import { friendlyError, isSessionExpired } from '../format';
+import { authControllerProvider } from '../providers';
 import { AppText } from '../theme/app-text';
 import { useAppTheme } from '../theme/theme-provider';
 
@@ -14,14 +19,46 @@ export interface ErrorViewProps {
 
 export function ErrorView({ error, onRetry }: ErrorViewProps) {
   const theme = useAppTheme();
+  const expired = isSessionExpired(error);
   return (
     <View style={styles.root} accessibilityRole="alert">
-      <MaterialIcons name="cloud-off" size={48} color={theme.colors.onSurfaceVariant} />
+      <MaterialIcons name={expired ? 'lock-clock' : 'cloud-off'} size={48} color={theme.colors.onSurfaceVariant} />
       <AppText style={styles.text}>{friendlyError(error)}</AppText>
-      <Button mode="contained-tonal" onPress={onRetry} style={styles.retry}>
-        Retry
-      </Button>
+      {expired ? (
+        <SignInAgain onSignedIn={onRetry} />
+      ) : (
+        <Button mode="contained-tonal" onPress={onRetry} style={styles.retry}>
+          Retry
+        </Button>
+      )}
     </View>
+  );
+}
+
+function SignInAgain({ onSignedIn }: { onSignedIn: () => void }) {
+  const store = useStore();
+  const theme = useAppTheme();
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const signIn = async () => {
+    setBusy(true);
+    setFailure(null);
+    try {
+      await store.get(authControllerProvider).signInAgain();
+      setBusy(false);
+      onSignedIn();
+    } catch (e) {
+      setBusy(false);
+      setFailure(friendlyError(e));
+    }
+  };
+  return (
+    <>
+      <Button mode="contained" icon="login" onPress={() => void signIn()} loading={busy} disabled={busy} style={styles.retry}>
+        Sign in again
+      </Button>
+      {failure ? <AppText style={[styles.text, { color: theme.colors.error }]}>{failure}</AppText> : null}
+    </>
   );
 }
 

@@ -112,6 +112,21 @@ describe('signing in', () => {
     expect(controller.session?.username).toBe('new_user');
   });
 
+  test('signing in again after a refused session renews that account in place and leaves the others', async () => {
+    const stored = {
+      ...CREDS,
+      username: 'alice',
+      auth_mode: 'oauth',
+      refresh_token: 'rt-refused',
+      accounts_json: accountsJson({ alice: { mode: 'oauth', rt: 'rt-refused' }, carol: { mode: 'oauth', rt: 'rt-c' } }),
+    };
+    const { controller, calls, data } = await setup(stored, { user: 'alice' });
+    await controller.signInAgain();
+    expect(calls).toEqual([{ clientId: 'cid', redirectUri: 'vesk://oauth', ephemeral: false }]);
+    expect(JSON.parse(data.get('accounts_json')!)).toEqual({ alice: { mode: 'oauth', rt: 'rt-alice' }, carol: { mode: 'oauth', rt: 'rt-c' } });
+    expect(controller.session?.username).toBe('alice');
+  });
+
   test('adding an account without stored credentials fails', async () => {
     const { controller, calls } = await setup({ client_id: 'cid' });
     await expect(controller.addAccount()).rejects.toThrow(new AuthException('No saved API credentials on this device.'));

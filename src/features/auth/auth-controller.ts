@@ -87,6 +87,23 @@ export class AuthController extends AsyncStateHolder<AuthSession | null> {
     await this.login(clientId, redirectUri, { ephemeral: true });
   }
 
+  /**
+   * Signs the current account in again after the service refused its session:
+   * a new refresh token replaces the refused one in its remembered entry, and
+   * the other accounts are left as they are. The browser keeps its own login,
+   * so this is usually one tap on "Allow".
+   */
+  async signInAgain(): Promise<void> {
+    await this.settled();
+    if ((await this.secure.authMode()) === 'web') {
+      throw new AuthException('This account signed in on the Reddit website: sign in there again from the account tab.');
+    }
+    const clientId = await this.secure.clientId();
+    const redirectUri = await this.secure.redirectUri();
+    if (!clientId || !redirectUri) throw new AuthException('No saved API credentials on this device.');
+    await this.login(clientId, redirectUri, { ephemeral: false });
+  }
+
   async switchAccount(username: string): Promise<void> {
     await this.settled();
     if (this.session?.username === username) return;

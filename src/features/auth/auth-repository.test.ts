@@ -264,6 +264,23 @@ describe('AuthRepository.refresh', () => {
     await expect(repo.refresh()).resolves.toBeNull();
     expect(snapshot()).toEqual(STORED);
   });
+
+  test.each<[string, (res: ServerResponse) => void, number]>([
+    ['a 400 refusal', (res) => json(res, 400, { error: 400 }), 1],
+    ['"invalid_grant" with a 200', (res) => json(res, 200, { error: 'invalid_grant' }), 1],
+    ['a refused client (401)', (res) => json(res, 401, { message: 'Unauthorized', error: 401 }), 1],
+    ['a busy endpoint (503)', (res) => json(res, 503, { message: 'busy' }), 3],
+    ['a dropped connection', (res) => void res.socket?.destroy(), 3],
+  ])('after %s, the same refresh token is sent again %p time(s) in three tries', async (_label, answer, requests) => {
+    handler = service({ '/api/v1/access_token': (_q, res) => answer(res) });
+    const { repo, data } = setup(STORED);
+    for (let i = 0; i < 3; i++) await expect(repo.refresh()).resolves.toBeNull();
+    expect(seen).toHaveLength(requests);
+    // A new sign-in stores another refresh token, which is tried again.
+    data.set('refresh_token', 'rt-2');
+    await repo.refresh();
+    expect(seen).toHaveLength(requests + 1);
+  });
 });
 
 describe('AuthRepository.validateClientId', () => {

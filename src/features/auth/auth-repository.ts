@@ -116,6 +116,16 @@ export function oauthState(randomBytes: RandomBytes = globalRandomBytes): string
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * The token endpoint said no to the grant itself: a 400, 401 or 403, or an
+ * error object with a 200 (the service answers "invalid_grant" that way).
+ * A 5xx or a lost connection says nothing about the token.
+ */
+function isRefusedGrant(status: number, body: unknown): boolean {
+  if (status === 400 || status === 401 || status === 403) return true;
+  return status === 200 && isObject(body) && body.error !== undefined && body.error !== null && nonEmptyText(body.access_token) === null;
+}
+
 function decode(data: unknown): unknown {
   if (typeof data !== 'string' || data.trim() === '') return data;
   try {
@@ -174,6 +184,10 @@ export class AuthRepository {
   private readonly newState: () => string;
   private readonly sendUserAgent: boolean;
   private _refreshInFlight: Promise<string | null> | null = null;
+  // A refresh token the token endpoint has refused (revoked, or issued to
+  // another app) is never sent again: every request would otherwise ask twice
+  // more and fail the same way. Signing in again stores a new one.
+  private _refusedRefreshToken: string | null = null;
 
   constructor(
     private readonly store: SecureStore,
@@ -281,13 +295,17 @@ export class AuthRepository {
   async _doRefresh(): Promise<string | null> {
     const refreshToken = await this.store.refreshToken();
     const clientId = await this.store.clientId();
-    if (!refreshToken || !clientId) return null;
+    if (!refreshToken || !clientId || refreshToken === this._refusedRefreshToken) return null;
     const username = await this.store.username();
     const response = await this.tokenRequest(clientId, appUserAgent(username), {
       grant_type: 'refresh_token',
       refresh_token: refreshToken,
     });
     const body = decode(response.data);
+    if (isRefusedGrant(response.status, body)) {
+      this._refusedRefreshToken = refreshToken;
+      return null;
+    }
     if (response.status !== 200 || !isObject(body)) return null;
     const accessToken = nonEmptyText(body.access_token);
     if (!accessToken) return null;
