@@ -1,5 +1,8 @@
 // Mutated answers must come out as records or as DataFormatError, never as a
 // TypeError, a RangeError or anything else that would crash a screen.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
 import { Comment } from '../models/comment';
 import { DataFormatError, MAX_NESTING } from '../models/json';
 import {
@@ -352,27 +355,82 @@ const PARSERS: readonly [string, (body: unknown) => unknown][] = [
   ['apiErrors', apiErrors],
 ];
 
-// The records that come out must also survive being compared and printed.
-function touch(result: unknown): void {
+// The records that come out must also survive being compared and printed,
+// and hold only finite numbers and values of the types their class holds for
+// well-formed answers (an absent value, null, is always a legal default).
+type FieldTypes = Map<string, Map<string, Set<string>>>;
+
+function kindOf(v: unknown): string {
+  if (v === null || v === undefined) return 'none';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+function isRecord(v: unknown): v is { equals(o: unknown): boolean; hashCode?: () => number } {
+  return v !== null && typeof v === 'object' && typeof (v as { equals?: unknown }).equals === 'function';
+}
+
+function visitRecords(result: unknown, onRecord: (r: object) => void): void {
+  const seen = new Set<unknown>();
   const visit = (v: unknown) => {
-    if (Array.isArray(v)) v.forEach(visit);
-    else if (v !== null && typeof v === 'object') {
-      const r = v as { equals?: (o: unknown) => boolean; hashCode?: () => number };
-      if (typeof r.equals === 'function') {
-        if (!r.equals(v)) throw new Error('a record is not equal to itself');
-        r.hashCode?.();
-        String(v);
-        if (v instanceof Comment && v.depth < 0) throw new Error('negative depth');
-      } else Object.values(v).forEach(visit);
-    }
+    if (v === null || typeof v !== 'object' || seen.has(v)) return;
+    seen.add(v);
+    if (isRecord(v)) onRecord(v);
+    (Array.isArray(v) ? v : Object.values(v)).forEach(visit);
   };
   visit(result);
 }
 
-function runAll(body: unknown): string | null {
+function learnTypes(result: unknown, into: FieldTypes): void {
+  visitRecords(result, (r) => {
+    const name = r.constructor.name;
+    const fields = into.get(name) ?? new Map<string, Set<string>>();
+    into.set(name, fields);
+    for (const [key, value] of Object.entries(r)) {
+      const kinds = fields.get(key) ?? new Set<string>();
+      kinds.add(kindOf(value));
+      fields.set(key, kinds);
+    }
+  });
+}
+
+function touch(result: unknown, types: FieldTypes): void {
+  visitRecords(result, (r) => {
+    const record = r as { equals(o: unknown): boolean; hashCode?: () => number };
+    if (!record.equals(record)) throw new Error('a record is not equal to itself');
+    record.hashCode?.();
+    String(record);
+    if (record instanceof Comment && record.depth < 0) throw new Error('negative depth');
+    const known = types.get(record.constructor.name);
+    for (const [key, value] of Object.entries(record)) {
+      if (typeof value === 'number' && !Number.isFinite(value)) throw new Error(`${record.constructor.name}.${key} is ${value}`);
+      const kind = kindOf(value);
+      // A field only ever seen empty tells nothing of its type.
+      const allowed = [...(known?.get(key) ?? [])].filter((k) => k !== 'none');
+      if (kind !== 'none' && allowed.length > 0 && !allowed.includes(kind)) throw new Error(`${record.constructor.name}.${key} holds ${kind}, not ${allowed.join('/')}`);
+    }
+  });
+}
+
+function parseQuietly(parse: (body: unknown) => unknown, body: unknown): unknown {
+  try {
+    return parse(body);
+  } catch {
+    return null;
+  }
+}
+
+/** The field types every record class shows for the given well-formed bodies. */
+function baselineTypes(bodies: readonly unknown[]): FieldTypes {
+  const types: FieldTypes = new Map();
+  for (const body of bodies) for (const [, parse] of PARSERS) learnTypes(parseQuietly(parse, body), types);
+  return types;
+}
+
+function runAll(body: unknown, types: FieldTypes): string | null {
   for (const [name, parse] of PARSERS) {
     try {
-      touch(parse(body));
+      touch(parse(body), types);
     } catch (e) {
       if (!(e instanceof DataFormatError)) return `${name}: ${String(e)}`;
       if (name === 'parseFlairs') return 'parseFlairs threw';
@@ -392,11 +450,14 @@ describe('parsers under mutation', () => {
     expect(apiErrors(errorAnswer)).toEqual(['you are doing that too much', '[BAD]']);
   });
 
-  test.each(SHAPES.map((shape, i) => [i, shape] as const))('shape %i: 400 mutants each', (i, shape) => {
+  const types = baselineTypes(SHAPES);
+
+  // 9 shapes x 1,200: over ten thousand mutants, seeded, so every run sees the same ones.
+  test.each(SHAPES.map((shape, i) => [i, shape] as const))('shape %i: 1,200 mutants each', (i, shape) => {
     const rand = mulberry32(0x5eed + i * 7919);
     const failures: string[] = [];
-    for (let n = 0; n < 400 && failures.length < 5; n++) {
-      const problem = runAll(mutate(shape, rand));
+    for (let n = 0; n < 1200 && failures.length < 5; n++) {
+      const problem = runAll(mutate(shape, rand), types);
       if (problem !== null) failures.push(`mutant ${n}: ${problem}`);
     }
     expect(failures).toEqual([]);
@@ -404,6 +465,51 @@ describe('parsers under mutation', () => {
 
   test('bodies that are not JSON objects at all', () => {
     const odd: unknown[] = [undefined, null, 0, -1, 'text', true, [], [null], [[]], [{}, {}], {}, { data: null }, { json: null }];
-    expect(odd.map(runAll).filter((p) => p !== null)).toEqual([]);
+    expect(odd.map((b) => runAll(b, types)).filter((p) => p !== null)).toEqual([]);
+  });
+
+  test('a number too large for a double never reaches a record', () => {
+    const huge = JSON.parse(JSON.stringify(postPage).replace(/"upvote_ratio":0\.93/g, '"upvote_ratio":1e999').replace(/"score":120/g, '"score":-1e999'));
+    expect(runAll(huge, types)).toBeNull();
+    expect(parsePostListing(huge).items.every((p) => p.upvoteRatio === 0 && p.score === 0)).toBe(true);
+  });
+});
+
+// The same mutations over the service's recorded answers, when they are at hand
+// (they live outside the repository).
+const recordedFolder = [process.env.REDDIT_SAMPLES, path.resolve(__dirname, '../../../shared/reddit-samples'), '/work/shared/reddit-samples']
+  .filter((p): p is string => typeof p === 'string' && p.length > 0)
+  .find((p) => fs.existsSync(path.join(p, 'best__asyncpraw.json')));
+
+function recordedBodies(folder: string): [string, Json][] {
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.json') && !name.endsWith('.headers.json') && fs.statSync(path.join(folder, name)).size < 300_000)
+    .sort()
+    .flatMap((name): [string, Json][] => {
+      try {
+        return [[name, JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')) as Json]];
+      } catch {
+        return [];
+      }
+    });
+}
+
+(recordedFolder ? describe : describe.skip)('parsers under mutation of recorded answers', () => {
+  const bodies = recordedFolder ? recordedBodies(recordedFolder) : [];
+  const types = baselineTypes([...SHAPES, ...bodies.map(([, b]) => b)]);
+  // A few groups, so each test stays well inside the time a test is given.
+  const groups = [0, 1, 2, 3].map((g) => bodies.filter((_, i) => i % 4 === g));
+
+  test.each(groups.map((group, g) => [g, group] as const))('group %i: 60 mutants of each recorded answer', (g, group) => {
+    const failures: string[] = [];
+    group.forEach(([name, body], i) => {
+      const rand = mulberry32(0xfeed + g * 104729 + i * 7919);
+      for (let n = 0; n < 60 && failures.length < 5; n++) {
+        const problem = runAll(mutate(body, rand), types);
+        if (problem !== null) failures.push(`${name} mutant ${n}: ${problem}`);
+      }
+    });
+    expect(failures).toEqual([]);
   });
 });
