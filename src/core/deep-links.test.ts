@@ -60,6 +60,8 @@ describe('routeForRedditUrl', () => {
     ['no scheme, no slashes', 'www.reddit.com/r/pics'],
     ['the OAuth redirect', 'vesk://oauth?code=abc&state=xyz'],
     ['javascript:', 'javascript:alert(1)//www.reddit.com/r/pics'],
+    ['another scheme naming the service as its host', 'javascript://www.reddit.com/r/pics'],
+    ['ftp with the service as host', 'ftp://www.reddit.com/r/pics'],
     ['an empty string', ''],
   ])('none for %s', (_, url) => {
     expect(routeForRedditUrl(url)).toBeNull();

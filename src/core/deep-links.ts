@@ -29,6 +29,9 @@ function parseLink(input: string): ParsedLink | null {
   // same way rather than trusting the name after the "@".
   let rest = withSlashes(input.trim());
   const scheme = SCHEME.exec(rest);
+  // The service's pages are web addresses: "ftp://www.reddit.com/…" or
+  // "javascript://www.reddit.com/…" name the host only to look like one.
+  if (scheme && !/^https?:$/i.test(scheme[0])) return null;
   if (scheme) rest = rest.slice(scheme[0].length);
   // Only links with an authority name a host; "javascript:…", "mailto:…" and
   // bare paths do not.
