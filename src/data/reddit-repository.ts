@@ -596,7 +596,9 @@ export class RedditRepository {
 
   /** Leases an upload from the service, posts the file to the storage it names, and answers the asset and its address. */
   async uploadMediaAsset(bytes: Uint8Array, filename: string, mimetype: string): Promise<MediaAsset> {
-    const lease = _m((await this.client.post('/api/media/asset.json', { data: { filepath: filename, mimetype } })).data);
+    const leased = await this.client.post('/api/media/asset.json', { data: { filepath: filename, mimetype } });
+    throwIfRefused(leased.status, leased.data, leased.headers);
+    const lease = _m(leased.data);
     const args = _m(lease?.['args']);
     const action = args?.['action'];
     if (typeof action !== 'string' || action.length === 0) throw new RedditException('Could not get an upload lease.');

@@ -103,7 +103,12 @@ export function createApp(services: StandInServices, faults: Faults, log: Reques
       const status = fault.status ?? 503;
       return c.html(`<!doctype html><html><head><title>${status} Service Unavailable</title></head><body><h1>Our servers are busy</h1><p>Please try again in a minute. (HTTP ${status})</p></body></html>`, status as 503);
     }
-    if (fault.status) return c.json(errorBody(fault.status), fault.status as 500);
+    if (fault.status) {
+      // A rate limit says, as the service does, when it lifts.
+      const headers: Record<string, string> =
+        fault.status === 429 ? { 'x-ratelimit-remaining': '0', 'x-ratelimit-used': '100', 'x-ratelimit-reset': '1' } : {};
+      return c.json(errorBody(fault.status), fault.status as 500, headers);
+    }
     await next();
     if (fault.truncate) {
       const bytes = new Uint8Array(await c.res.arrayBuffer());
