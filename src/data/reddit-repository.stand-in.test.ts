@@ -1,5 +1,6 @@
 // The repository over real HTTP against the local stand-in: paging, the
 // subscriptions cache, flairs that fail soft and the image-reply fallback.
+import { friendlyError } from '../core/format';
 import { uploadToCatbox } from '../core/network/catbox';
 import { RedditClient } from '../core/network/reddit-client';
 import { SecureStore } from '../core/storage/secure-store';
@@ -56,6 +57,14 @@ test('a listing pages through its cursor without repeating posts', async () => {
   expect(second.items).toHaveLength(25);
   const ids = new Set(first.items.map((p) => p.id));
   expect(second.items.filter((p) => ids.has(p.id))).toEqual([]);
+});
+
+test('a private community is refused with its reason, never read as an empty page', async () => {
+  const repo = repository();
+  const refusal = await repo.getPosts(PostSort.hot, { subreddit: 'VeskStaff' }).catch((e: unknown) => e);
+  expect(refusal).toMatchObject({ name: 'RedditRefusal', status: 403, reason: 'private' });
+  expect(friendlyError(refusal)).toBe('This community is private: only its approved members can see it.');
+  await expect(repo.getSubredditAbout('veskstaff')).rejects.toMatchObject({ status: 403 });
 });
 
 describe('subscriptions', () => {

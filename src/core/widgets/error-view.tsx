@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { friendlyError, isSessionExpired } from '../format';
+import { RedditRefusal } from '../network/api-error';
 import { authControllerProvider } from '../providers';
 import { AppText } from '../theme/app-text';
 import { useAppTheme } from '../theme/theme-provider';
@@ -20,9 +21,10 @@ export interface ErrorViewProps {
 export function ErrorView({ error, onRetry }: ErrorViewProps) {
   const theme = useAppTheme();
   const expired = isSessionExpired(error);
+  const icon = expired ? 'lock-clock' : error instanceof RedditRefusal && error.status === 403 ? 'lock-outline' : 'cloud-off';
   return (
     <View style={styles.root} accessibilityRole="alert">
-      <MaterialIcons name={expired ? 'lock-clock' : 'cloud-off'} size={48} color={theme.colors.onSurfaceVariant} />
+      <MaterialIcons name={icon} size={48} color={theme.colors.onSurfaceVariant} />
       <AppText style={styles.text}>{friendlyError(error)}</AppText>
       {expired ? (
         <SignInAgain onSignedIn={onRetry} />

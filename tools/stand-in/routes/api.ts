@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 
 import { RATE_LIMIT, RATE_WINDOW_SECONDS } from '../control';
 import { type AppEnv, apiError, cookieValue, type Ctx } from '../http';
+import { registerPrivateCommunities } from './private-communities';
 import { registerReadRoutes } from './reads';
 import { registerWriteRoutes } from './writes';
 
@@ -55,6 +56,7 @@ export function createApi(): Hono<AppEnv> {
     return undefined;
   });
 
+  registerPrivateCommunities(api);
   registerReadRoutes(api);
   registerWriteRoutes(api);
   api.all('*', (c) => apiError(c, 404));
