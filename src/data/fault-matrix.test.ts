@@ -7,20 +7,12 @@ import { SecureStore } from '../core/storage/secure-store';
 import { DataFormatError } from '../models/json';
 import { PostSort } from '../models/post-sort';
 import { createMemorySecureKeyValueStore } from '../platform/secure-kv/memory';
-import { createAdminClient, type AdminClient } from '../../tools/stand-in/admin-client';
 import type { FaultRule } from '../../tools/stand-in/control';
-import { startStandIn, type StandIn } from '../../tools/stand-in/server';
+import { standInHarness } from '../../tools/stand-in/test-support';
 import { RedditRepository } from './reddit-repository';
 
 const USER = 'demo_user';
-let standIn: StandIn;
-let admin: AdminClient;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-  admin = createAdminClient(standIn.origin);
-});
-afterAll(() => standIn.close());
+const h = standInHarness();
 
 interface Operation {
   name: string;
@@ -61,8 +53,8 @@ const FAULTS: [string, Omit<FaultRule, 'path'>, Expect][] = [
 function repository(): RedditRepository {
   const kv = createMemorySecureKeyValueStore({ auth_mode: 'oauth', access_token: token, token_expiry: String(Date.now() + 3_600_000), username: USER });
   const client = new RedditClient(new SecureStore(kv), { refresh: async () => null }, () => {}, () => false, {
-    oauthBase: standIn.urls.oauthBase,
-    webBase: standIn.urls.webBase,
+    oauthBase: h.standIn.urls.oauthBase,
+    webBase: h.standIn.urls.webBase,
     readTimeoutMs: 400,
     writeTimeoutMs: 400,
     retryDelay: () => 5,
@@ -98,16 +90,15 @@ test('every operation under every fault: a typed error, a correct retry or an of
   const bad: string[] = [];
   for (const op of OPERATIONS) {
     for (const [faultName, rule, expected] of FAULTS) {
-      await admin.reset();
-      await admin.clearFaults();
-      token = (await admin.issueToken(USER)).access_token;
+      await h.admin.reset();
+      token = (await h.admin.issueToken(USER)).access_token;
       const repo = repository();
       const post = (await repo.getPosts(PostSort.hot, { subreddit: 'pics' })).items[0]!.fullname;
-      await admin.clearRequests();
-      await admin.addFault({ path: op.path, ...rule });
+      await h.admin.clearRequests();
+      await h.admin.addFault({ path: op.path, ...rule });
 
       const result = outcome(await withDeadline(op.run(repo, post), 10_000));
-      const sent = (await admin.requests(op.path.replace(/\*$/, ''))).length;
+      const sent = (await h.admin.requests(op.path.replace(/\*$/, ''))).length;
       const cell = `${op.name} × ${faultName}: ${result} after ${sent} request(s)`;
 
       const isError = result !== 'done' && result !== 'hang' && !result.startsWith('crash');
