@@ -5,7 +5,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useLocalSearchParams, useNavigation, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, Dialog, Portal, SegmentedButtons, Switch, TextInput } from 'react-native-paper';
 
@@ -46,13 +46,15 @@ type RemovalEvent = { preventDefault(): void; data: { action: unknown } };
  * the route, and each removal is held until the user decides. `release`
  * lets the next removal through (after a post was sent).
  */
-function useDiscardGuard(dirty: boolean) {
+function useDiscardGuard(dirty: boolean, root: RefObject<View | null>) {
   const navigation = useNavigation();
   const [pending, setPending] = useState<unknown>(null);
   const released = useRef(false);
   const dirtyRef = useRef(dirty);
+  const pendingRef = useRef<unknown>(null);
   useEffect(() => {
     dirtyRef.current = dirty;
+    pendingRef.current = pending;
   });
 
   useEffect(() => {
@@ -64,21 +66,36 @@ function useDiscardGuard(dirty: boolean) {
     return unsubscribe;
   }, [navigation]);
 
-  // In the browser Escape stands in for Back. A sheet or dialog above the
-  // screen takes it first (and marks it handled).
+  // In the browser Escape stands in for Back. Text fields keep their keys
+  // to themselves, so Escape in one of this screen's fields is caught on its
+  // way down; anywhere else a sheet or dialog above the screen takes it
+  // first (and marks it handled).
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || !navigation.isFocused()) return;
-      e.preventDefault();
-      setPending((p: unknown) => {
-        if (p === null) leaveScreen();
-        return null;
-      });
+    const inside = (target: EventTarget | null) => {
+      const node = root.current as unknown as { contains?: (n: unknown) => boolean } | null;
+      return typeof Node !== 'undefined' && target instanceof Node && node?.contains?.(target) === true;
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [navigation]);
+    const handle = (e: KeyboardEvent) => {
+      if (!navigation.isFocused()) return;
+      e.preventDefault();
+      // A second Escape while the question is up keeps editing.
+      if (pendingRef.current !== null) setPending(null);
+      else leaveScreen();
+    };
+    const onCapture = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && inside(e.target)) handle(e);
+    };
+    const onBubble = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && !inside(e.target)) handle(e);
+    };
+    window.addEventListener('keydown', onCapture, true);
+    window.addEventListener('keydown', onBubble);
+    return () => {
+      window.removeEventListener('keydown', onCapture, true);
+      window.removeEventListener('keydown', onBubble);
+    };
+  }, [navigation, root]);
 
   const release = useCallback(() => {
     released.current = true;
@@ -115,7 +132,8 @@ export function ComposePostView({ initialSubreddit }: ComposePostViewProps) {
   const flairSubreddit = useRef('');
   const busy = useRef(false);
 
-  const guard = useDiscardGuard(draftHasContent(draft, initialSubreddit));
+  const root = useRef<View>(null);
+  const guard = useDiscardGuard(draftHasContent(draft, initialSubreddit), root);
   const change = (fields: Partial<PostDraft>) => setDraft((d) => ({ ...d, ...fields }));
   const repository = () => store.get(redditRepositoryProvider) as ComposeRepository;
 
@@ -213,7 +231,7 @@ export function ComposePostView({ initialSubreddit }: ComposePostViewProps) {
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="compose-post-screen">
+    <View ref={root} style={[styles.root, { backgroundColor: theme.colors.background }]} testID="compose-post-screen">
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
         <Appbar.Action icon="close" accessibilityLabel="Close" onPress={leaveScreen} />
         <Appbar.Content title="New post" titleStyle={theme.components.appBar.titleStyle} />
