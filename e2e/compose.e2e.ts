@@ -96,31 +96,36 @@ test('an image post shows its upload progress, then the post with its picture; a
   const screen = await composeFrom(page, 'pics');
   await screen.getByLabel('Title').fill('Morning fog over the bay');
   await chooseKind(screen, 'Image');
-  await pickFiles(page, screen, [{ name: 'fog.png', width: 320, height: 200 }]);
+  await pickFiles(page, screen, [{ name: 'fog.png', width: 1200, height: 900 }]);
   await screen.getByText('fog.png').waitFor();
 
-  // The storage answers slowly: time to see the bar, and to cancel.
-  const slow = await admin().addFault({ path: '/s3-upload', latencyMs: 6000 });
-  await screen.getByRole('button', { name: 'Post', exact: true }).click();
+  // A slow uplink, as on a phone outdoors: the upload takes seconds, long enough to watch and to cancel.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 12 * 1024 });
   const bar = screen.getByTestId('upload-progress');
+  const partWay = bar.getByText(/^[1-9]\d?%$/);
+
+  await screen.getByRole('button', { name: 'Post', exact: true }).click();
   await bar.getByText('Uploading image…').waitFor();
-  await bar.getByText(/^\d+%$/).waitFor();
+  await partWay.waitFor({ timeout: 20_000 });
   await shot(page, 'uploading');
   await bar.getByRole('button', { name: 'Cancel upload' }).click();
   await page.getByText('Upload cancelled').waitFor();
   await bar.waitFor({ state: 'detached' });
   await expect(screen.getByLabel('Title').inputValue()).resolves.toBe('Morning fog over the bay');
   await screen.getByText('fog.png').waitFor();
+  await expect(screen.getByRole('button', { name: 'Post', exact: true }).isEnabled()).resolves.toBe(true);
   expect(await submits()).toBe(0);
 
-  await admin().clearFault(slow);
-  await admin().addFault({ path: '/s3-upload', latencyMs: 1500, times: 1 });
   await screen.getByRole('button', { name: 'Post', exact: true }).click();
-  await bar.getByText(/^\d+%$/).waitFor();
+  await partWay.waitFor({ timeout: 20_000 });
   const detail = page.getByTestId('post-detail');
-  await detail.getByTestId('post-header').getByText('Morning fog over the bay').waitFor({ timeout: 15_000 });
+  await detail.getByTestId('post-header').getByText('Morning fog over the bay').waitFor({ timeout: 30_000 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await detail.getByTestId('media-preview').waitFor();
   expect((await newest('pics')).url).toMatch(/\/media\/uploads\/[a-z0-9]+\.png/);
+  expect(await submits()).toBe(1);
   await page.waitForTimeout(600);
   await shot(page, 'image-post');
   expect(errors).toEqual([]);
