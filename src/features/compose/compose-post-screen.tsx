@@ -38,8 +38,6 @@ export default ComposePostScreen;
 
 export const DISCARD_TITLE = 'Discard this post?';
 
-type RemovalEvent = { preventDefault(): void; data: { action: unknown } };
-
 /**
  * Asks before the screen goes while `dirty` says something would be lost:
  * Back, the close button, the browser's back button and Escape all remove
@@ -58,7 +56,7 @@ function useDiscardGuard(dirty: boolean, root: RefObject<View | null>) {
   });
 
   useEffect(() => {
-    const unsubscribe = navigation.addListener('beforeRemove' as never, (e: RemovalEvent) => {
+    const unsubscribe = navigation.addListener('beforeRemove', (e) => {
       if (released.current || !dirtyRef.current) return;
       e.preventDefault();
       setPending(() => e.data.action);
@@ -135,14 +133,17 @@ export function ComposePostView({ initialSubreddit }: ComposePostViewProps) {
   const root = useRef<View>(null);
   const guard = useDiscardGuard(draftHasContent(draft, initialSubreddit), root);
   const change = (fields: Partial<PostDraft>) => setDraft((d) => ({ ...d, ...fields }));
-  const repository = () => store.get(redditRepositoryProvider) as ComposeRepository;
+  const repository = (): ComposeRepository => store.get(redditRepositoryProvider);
 
   const loadFlairs = useCallback(
     (text: string) => {
       const name = text.trim();
       if (name === '' || name === flairSubreddit.current) return;
       flairSubreddit.current = name;
-      void (store.get(redditRepositoryProvider) as ComposeRepository).getLinkFlairs(name).then((answer) => {
+      void store
+        .get(redditRepositoryProvider)
+        .getLinkFlairs(name)
+        .then((answer) => {
         // A later community's answer wins over a slower earlier one.
         if (!isShown() || flairSubreddit.current !== name) return;
         setFlairs(answer);
