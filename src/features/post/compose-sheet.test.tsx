@@ -141,11 +141,11 @@ describe('reply sheet', () => {
     fireEvent.press(screen.getByLabelText('Attach image'));
     await settle();
     fireEvent.changeText(field(), 'with a cat');
-    fireEvent.press(screen.getByText('Reply'));
-    expect(await screen.findByText('42%')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Reply')));
+    expect(screen.getByText('42%')).toBeOnTheScreen();
     expect(screen.getByText('Uploading image…')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Cancel upload'));
-    expect(await screen.findByText('Reply')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('Cancel upload')));
+    expect(screen.getByText('Reply')).toBeOnTheScreen();
     expect(screen.queryByTestId('upload-progress')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByDisplayValue('with a cat')).toBeOnTheScreen();
