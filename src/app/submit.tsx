@@ -1,1 +1,1 @@
-export { SubmitPlaceholder as default } from '../router/placeholder-screens';
+export { ComposePostScreen as default } from '../features/compose/compose-post-screen';

@@ -77,8 +77,8 @@ describe('friendlyError of refusals', () => {
     ['a banned community', refusalOf(404, { reason: 'banned', message: 'Not Found', error: 404 }), 'This community has been banned.'],
     ['a plain 403', refusalOf(403, { message: 'Forbidden', error: 403 }), "You don't have permission to do that."],
     ['a plain 404', refusalOf(404, { message: 'Not Found', error: 404 }), 'Not found \u2014 it may have been removed.'],
-    ['a rate limit with its reset', refusalOf(429, {}, { 'x-ratelimit-reset': '12.5' }), 'Reddit is rate-limiting. Try again in 13 s.'],
-    ['a rate limit without one', refusalOf(429, {}), "You're going a bit fast \u2014 Reddit is rate-limiting. Try again shortly."],
+    ['a rate limit with its reset', refusalOf(429, {}, { 'x-ratelimit-reset': '12.5' }), 'You are doing that too much. Try again in 13 seconds.'],
+    ['a rate limit without one', refusalOf(429, {}), 'You are doing that too much. Try again in a few minutes.'],
     ['a dead session', refusalOf(401, { message: 'Unauthorized', error: 401 }), SESSION_EXPIRED],
     ['an explanation of its own', refusalOf(400, { explanation: 'That thread is archived.' }), 'That thread is archived. (HTTP 400)'],
   ])('%s', (_name, refusal, text) => {

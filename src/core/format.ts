@@ -41,9 +41,8 @@ function refusalText(refusal: RedditRefusal): string | null {
   if (refusal.status === 401) return SESSION_EXPIRED;
   const known = refusal.reason ? REFUSAL_REASONS[refusal.reason] : undefined;
   if (known) return known;
-  if (refusal.status === 429 && refusal.retryAfterSeconds !== null) {
-    return `Reddit is rate-limiting. Try again in ${refusal.retryAfterSeconds} s.`;
-  }
+  // The refusal already says when to try again, in words.
+  if (refusal.status === 429) return refusal.message;
   return null;
 }
 

@@ -1,7 +1,7 @@
 // The repository against a recording fake of the service client: which path,
 // query, form or body each operation sends, and how it reads the answers.
 import { ApiError, RedditException } from '../core/network/api-error';
-import type { MultipartEncoder, MultipartField, MultipartFile, PlainHttpClient } from '../core/network/catbox';
+import type { MultipartEncoder, MultipartField, MultipartFile, PlainHttpClient, UploadControl } from '../core/network/catbox';
 import type { Query, RedditResponse } from '../core/network/reddit-client';
 import { createAppStore } from '../core/provider-kit';
 import { provideFacilities, redditClientProvider, redditRepositoryProvider } from '../core/providers';
@@ -21,7 +21,7 @@ interface Call {
   body?: unknown;
 }
 
-type Answer = { status?: number; data: unknown } | Error;
+type Answer = { status?: number; data: unknown; headers?: Record<string, string> } | Error;
 type Answerer = (call: Call) => Answer | undefined;
 
 function wire(values: Query | undefined): [string, string][] {
@@ -59,7 +59,7 @@ class FakeClient implements RedditHttp {
       data: a.data as T,
       status: a.status ?? 200,
       statusText: '',
-      headers: this.headers,
+      headers: a.headers ?? this.headers,
       request: { method: call.method, url: call.path },
       extra: {},
       isRedirect: false,
@@ -385,13 +385,40 @@ describe('text operations', () => {
     await expect(repo.sendReply('t4_a', 'x')).rejects.toThrow(new RedditException(message));
   });
 
-  test.each(failingOps.filter(([name]) => !['submitPost', 'submitCrosspost'].includes(name)))(
-    '%s reports a refusal without an error list as a failure',
-    async (_, run) => {
-      const { repo } = setup(() => ({ status: 403, data: { message: 'Forbidden', error: 403 } }));
-      await expect(run(repo)).rejects.toThrow(new RedditException('Forbidden (HTTP 403)'));
-    },
-  );
+  test.each(failingOps)('%s reports a refusal without an error list as a failure', async (_, run) => {
+    const { repo } = setup(() => ({ status: 403, data: { message: 'Forbidden', error: 403 } }));
+    await expect(run(repo)).rejects.toThrow(new RedditException('Forbidden (HTTP 403)'));
+  });
+
+  // Checked before the missing id: the service's reason, not "did not return the new post".
+  test.each(failingOps.filter(([name]) => name.startsWith('submit')))('%s reports the explanation of a 4xx without an error list', async (_, run) => {
+    const { repo } = setup(() => ({
+      status: 400,
+      data: { fields: ['title'], explanation: 'You may not have "zzz" in your title. ', error_type: 'SUBMIT_VALIDATION_ERROR', message: 'Bad Request' },
+    }));
+    await expect(run(repo)).rejects.toThrow(new RedditException('You may not have "zzz" in your title. (HTTP 400)'));
+  });
+
+  test.each<[string, Answer, string]>([
+    [
+      'a rate limit the service words with its wait',
+      { data: { json: { errors: [['RATELIMIT', 'you are doing that too much. try again in 9 minutes.', 'ratelimit']], ratelimit: 512.4 } } },
+      'you are doing that too much. try again in 9 minutes.',
+    ],
+    [
+      'a rate limit without a wait in its words, with "ratelimit" seconds',
+      { data: { json: { errors: [['RATELIMIT', 'You are doing that too much.', 'ratelimit']], ratelimit: 540.2 } } },
+      'You are doing that too much. Try again in 10 minutes.',
+    ],
+    ['a 429 with retry-after', { status: 429, data: { message: 'Too Many Requests', error: 429 }, headers: { 'retry-after': '30' } }, 'You are doing that too much. Try again in 30 seconds.'],
+    ['a 429 with the window reset', { status: 429, data: '', headers: { 'x-ratelimit-reset': '61' } }, 'You are doing that too much. Try again in 2 minutes.'],
+    ['a bare 429', { status: 429, data: { message: 'Too Many Requests', error: 429 } }, 'You are doing that too much. Try again in a few minutes.'],
+  ])('a submission refused for %s says when to try again', async (_, answer, message) => {
+    const { repo } = setup(() => answer);
+    await expect(repo.submitPost({ kind: 'self', subreddit: 'a', title: 't', nsfw: false, spoiler: false, sendReplies: true })).rejects.toThrow(
+      new RedditException(message),
+    );
+  });
 });
 
 describe('submissions', () => {
@@ -484,9 +511,11 @@ class FakeStorage implements PlainHttpClient {
   posts: { url: string; fields: readonly MultipartField[]; file: MultipartFile }[] = [];
   constructor(public reply: (url: string) => string | Error = () => '<PostResponse><Location>https://media.example/a.png</Location></PostResponse>') {}
   readonly encoder: MultipartEncoder = (fields, file) => ({ data: { fields, file }, headers: {} });
-  async post(url: string, body: { data: unknown }) {
+  async post(url: string, body: { data: unknown }, control?: UploadControl) {
     const { fields, file } = body.data as { fields: MultipartField[]; file: MultipartFile };
     this.posts.push({ url, fields, file });
+    control?.onProgress?.(0.5);
+    control?.onProgress?.(1);
     const r = this.reply(url);
     if (r instanceof Error) throw r;
     return { status: 201, text: r };
@@ -566,6 +595,19 @@ describe('media upload', () => {
     expect((await repo.uploadMediaAsset(bytes, 'a.png', 'image/png')).assetId).toBe('');
   });
 
+  test('the file upload reports its progress; a cancelled upload leases nothing more and raises a cancel', async () => {
+    const { client, repo } = mediaSetup(lease('//b.example'));
+    const seen: number[] = [];
+    await repo.uploadMediaAsset(bytes, 'a.png', 'image/png', { onProgress: (f) => seen.push(f) });
+    expect(seen).toEqual([0.5, 1]);
+
+    const stop = new AbortController();
+    stop.abort();
+    const error = await repo.uploadImage(bytes, 'a.png', 'image/png', { signal: stop.signal }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'cancel' });
+    expect(client.calls).toHaveLength(1);
+  });
+
   test('a refused storage upload reaches the caller', async () => {
     const refusal = new ApiError('badResponse', 'Request failed with status code 403.', { status: 403 });
     const { repo } = mediaSetup(lease('//b.example'), new FakeStorage(() => refusal));
@@ -613,6 +655,31 @@ describe('reply with an image', () => {
       ['thing_id', 't1_p'],
       ['text', body],
     ]);
+  });
+
+  test('a cancelled upload posts nothing and does not fall back to the image host', async () => {
+    const stop = new AbortController();
+    const cancelled = new ApiError('cancel', 'The request was cancelled.');
+    const { client, repo, hostUploads } = mediaSetup(
+      lease('//b.example'),
+      new FakeStorage(() => {
+        stop.abort();
+        return cancelled;
+      }),
+    );
+    await expect(repo.replyWithImage(input('Look'), { signal: stop.signal })).rejects.toBe(cancelled);
+    expect(hostUploads).toEqual([]);
+    expect(sentFields(client)).toEqual([]);
+  });
+
+  test('says when the file is up, before the reply is sent', async () => {
+    const order: string[] = [];
+    const { repo } = mediaSetup(lease('//b.example'), new FakeStorage(), (call) => {
+      if (call.path === '/api/comment') order.push('reply');
+      return undefined;
+    });
+    await repo.replyWithImage(input('Look'), { onUploaded: () => order.push('uploaded') });
+    expect(order).toEqual(['uploaded', 'reply']);
   });
 
   test("the fallback's own failure reaches the caller", async () => {

@@ -6,14 +6,16 @@
 // Names that come from outside (typed by the user, taken from a link or from
 // an answer) enter a path only as one encoded segment: no name can reach
 // another endpoint or add a query of its own.
-import { RedditException, refusalOf } from '../core/network/api-error';
+import { ApiError, RedditException, refusalOf, waitText } from '../core/network/api-error';
 import {
   createPlainHttpClient,
   defaultMultipart,
   uploadToCatbox,
   type MultipartEncoder,
   type MultipartField,
+  throwIfAborted,
   type PlainHttpClient,
+  type UploadControl,
   type UploadToImageHost,
 } from '../core/network/catbox';
 import type { RedditClient, RedditResponse } from '../core/network/reddit-client';
@@ -92,6 +94,11 @@ export interface ReplyWithImageInput {
   readonly text: string;
 }
 
+/** An image reply's upload: progress and cancel while the file goes up, then word that it is up. */
+export interface ReplyUploadControl extends UploadControl {
+  readonly onUploaded?: () => void;
+}
+
 export interface MediaAsset {
   readonly assetId: string;
   readonly url: string;
@@ -140,10 +147,25 @@ function pageQuery(after: string | null | undefined, limit = 25): Record<string,
   return query;
 }
 
-/** The first of the service's error messages, raised. */
+function isRateLimitError(body: unknown): boolean {
+  const first = _list(_m(_m(body)?.['json'])?.['errors'])?.[0];
+  return Array.isArray(first) && first[0] === 'RATELIMIT';
+}
+
+/**
+ * The first of the service's error messages, raised. A rate limit says when
+ * to try again: the service usually words it ("try again in 9 minutes"),
+ * otherwise its "ratelimit" seconds are added.
+ */
 function throwIfErrors(body: unknown): void {
   const errors = apiErrors(body);
-  if (errors.length > 0) throw new RedditException(errors[0]!);
+  if (errors.length === 0) return;
+  let message = errors[0]!;
+  const wait = _m(_m(body)?.['json'])?.['ratelimit'];
+  if (isRateLimitError(body) && !/\d/.test(message) && typeof wait === 'number' && Number.isFinite(wait) && wait > 0) {
+    message = `${message.replace(/[.\s]*$/, '')}. Try again in ${waitText(wait)}.`;
+  }
+  throw new RedditException(message);
 }
 
 // An action the service refused with a 4xx status but without an error list
@@ -204,7 +226,7 @@ export class RedditRepository {
     this.httpClient = options.httpClient ?? createPlainHttpClient;
     this.multipart = options.multipart ?? defaultMultipart;
     this.uploadToImageHost =
-      options.uploadToImageHost ?? ((bytes, filename) => uploadToCatbox(bytes, filename, { httpClient: this.httpClient, multipart: this.multipart }));
+      options.uploadToImageHost ?? ((bytes, filename, control) => uploadToCatbox(bytes, filename, { httpClient: this.httpClient, multipart: this.multipart }, control));
   }
 
   /** The settings' switch and lifetime (in minutes) of the subscriptions cache. */
@@ -475,10 +497,18 @@ export class RedditRepository {
   // -------------------------------------------------------------------------
   // Text operations and submissions: the service's error list is raised.
 
-  private async _send(path: string, data: Form): Promise<{ status: number; body: unknown }> {
+  private async _send(path: string, data: Form): Promise<{ status: number; body: unknown; headers: Readonly<Record<string, string>> }> {
     const response = await this.client.post(path, { data });
     throwIfErrors(response.data);
-    return { status: response.status, body: response.data };
+    return { status: response.status, body: response.data, headers: response.headers };
+  }
+
+  // A refusal without an error list (a 4xx with the service's "explanation",
+  // a 429) is the answer to report, not a missing post id.
+  private async _submit(data: Form): Promise<unknown> {
+    const { status, body, headers } = await this._send('/api/submit', data);
+    throwIfRefused(status, body, headers);
+    return body;
   }
 
   /** Answers the new comment at `depth`. */
@@ -524,8 +554,7 @@ export class RedditRepository {
     form.nsfw = yn(input.nsfw);
     form.spoiler = yn(input.spoiler);
     form.sendreplies = yn(input.sendReplies);
-    const { body } = await this._send('/api/submit', form);
-    const id = newThingId(body);
+    const id = newThingId(await this._submit(form));
     if (id === null) throw new RedditException('Reddit did not return the new post.');
     return id;
   }
@@ -544,13 +573,11 @@ export class RedditRepository {
     form.nsfw = yn(input.nsfw);
     form.spoiler = yn(input.spoiler);
     form.sendreplies = yn(input.sendReplies);
-    const { status, body } = await this._send('/api/submit', form);
-    throwIfRefused(status, body);
-    return newThingId(body) ?? '';
+    return newThingId(await this._submit(form)) ?? '';
   }
 
   async submitCrosspost(fullname: string, subreddit: string, title: string): Promise<string> {
-    const { body } = await this._send('/api/submit', {
+    const body = await this._submit({
       api_type: 'json',
       sr: subreddit,
       title,
@@ -588,17 +615,23 @@ export class RedditRepository {
     body.items = input.mediaIds.map((id) => ({ caption: '', outbound_url: '', media_id: id }));
     const response = await this.client.postJson(body);
     throwIfErrors(response.data);
-    throwIfRefused(response.status, response.data);
+    throwIfRefused(response.status, response.data, response.headers);
   }
 
   // -------------------------------------------------------------------------
   // Media
 
-  /** Leases an upload from the service, posts the file to the storage it names, and answers the asset and its address. */
-  async uploadMediaAsset(bytes: Uint8Array, filename: string, mimetype: string): Promise<MediaAsset> {
+  /**
+   * Leases an upload from the service, posts the file to the storage it
+   * names, and answers the asset and its address. `control` follows and stops
+   * the file's upload (the lease is too small to be worth either).
+   */
+  async uploadMediaAsset(bytes: Uint8Array, filename: string, mimetype: string, control?: UploadControl): Promise<MediaAsset> {
+    throwIfAborted(control);
     const leased = await this.client.post('/api/media/asset.json', { data: { filepath: filename, mimetype } });
     throwIfRefused(leased.status, leased.data, leased.headers);
     const lease = _m(leased.data);
+    throwIfAborted(control);
     const args = _m(lease?.['args']);
     const action = args?.['action'];
     if (typeof action !== 'string' || action.length === 0) throw new RedditException('Could not get an upload lease.');
@@ -612,30 +645,37 @@ export class RedditRepository {
     // The service answers scheme-relative addresses ("//bucket.host").
     const address = action.startsWith('http') ? action : `https:${action}`;
     const body = this.multipart(fields, { name: 'file', filename, bytes, type: mimetype });
-    const answer = await this.httpClient().post(address, body);
+    const answer = await this.httpClient().post(address, body, control);
     const match = LOCATION.exec(answer.text);
     if (!match) throw new RedditException('Upload failed (no location).');
     return { assetId, url: match[1]!.replace(/&amp;/g, '&') };
   }
 
-  async uploadImage(bytes: Uint8Array, filename: string, mimetype: string): Promise<string> {
-    return (await this.uploadMediaAsset(bytes, filename, mimetype)).url;
+  async uploadImage(bytes: Uint8Array, filename: string, mimetype: string, control?: UploadControl): Promise<string> {
+    return (await this.uploadMediaAsset(bytes, filename, mimetype, control)).url;
   }
 
   /**
    * A reply with the image inline. When anything on that road fails, the
    * image goes to the image host instead and the reply carries its link.
+   * A cancelled upload stops both roads; `control.onUploaded` says when the
+   * file is up and only the reply is left (which can no longer be stopped).
    */
-  async replyWithImage(input: ReplyWithImageInput): Promise<Comment> {
+  async replyWithImage(input: ReplyWithImageInput, control?: ReplyUploadControl): Promise<Comment> {
     const { bytes, depth, filename, mimetype, parentFullname, text } = input;
+    let uploaded = false;
     try {
-      const { assetId } = await this.uploadMediaAsset(bytes, filename, mimetype);
+      const { assetId } = await this.uploadMediaAsset(bytes, filename, mimetype, control);
+      uploaded = true;
+      control?.onUploaded?.();
       const document: unknown[] = [];
       if (text.length > 0) document.push({ e: 'par', c: [{ e: 'text', t: text }] });
       document.push({ e: 'img', id: assetId });
       return await this.reply(depth, parentFullname, text, JSON.stringify({ document }));
-    } catch {
-      const link = await this.uploadToImageHost(bytes, filename);
+    } catch (e) {
+      if (!uploaded && (control?.signal?.aborted || (e instanceof ApiError && e.kind === 'cancel'))) throw e;
+      const link = await this.uploadToImageHost(bytes, filename, control);
+      control?.onUploaded?.();
       return this.reply(depth, parentFullname, text.length > 0 ? `${text}\n\n${link}` : link);
     }
   }

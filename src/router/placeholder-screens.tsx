@@ -6,10 +6,6 @@ export function SearchPlaceholder() {
   return <ComingSoonScreen title="Search" />;
 }
 
-export function SubmitPlaceholder() {
-  return <ComingSoonScreen title="New post" />;
-}
-
 export function MessagePlaceholder() {
   return <ComingSoonScreen title="Message" />;
 }

@@ -39,6 +39,7 @@ export interface Switches {
   imageHostFails: boolean;
   uploadActionScheme: 'relative' | 'http';
   enforceRateLimit: boolean;
+  postsPerTenMinutes: number;
 }
 
 export interface IssuedToken {

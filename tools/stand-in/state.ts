@@ -126,6 +126,8 @@ export interface Switches {
   uploadActionScheme: 'relative' | 'http';
   /** Answer 429 when a rate-limit window is used up. */
   enforceRateLimit: boolean;
+  /** Posts one user may submit in ten minutes before "you are doing that too much"; 0 for no limit. */
+  postsPerTenMinutes: number;
 }
 
 export const DEFAULT_SWITCHES: Switches = {
@@ -135,6 +137,7 @@ export const DEFAULT_SWITCHES: Switches = {
   imageHostFails: false,
   uploadActionScheme: 'relative',
   enforceRateLimit: false,
+  postsPerTenMinutes: 8,
 };
 
 export function secret(bytes = 18): string {

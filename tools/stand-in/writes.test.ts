@@ -176,6 +176,30 @@ describe('submissions', () => {
     expect(res.body.json.errors[0][2]).toBe(field);
   });
 
+  test('a title over 300 characters is too long', async () => {
+    const res = await h.api('/api/submit', { api_type: 'json', sr: 'VeskTesters', kind: 'self', title: 'x'.repeat(301) });
+    expect(res.body.json.errors[0]).toEqual(['TOO_LONG', 'this is too long (max: 300)', 'title']);
+  });
+
+  test('a community rule refuses with a 400 and its explanation, without an error list', async () => {
+    const res = await h.api('/api/submit', { api_type: 'json', sr: 'AskReddit', kind: 'self', title: 'Not a question', text: '' });
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ explanation: 'Your title must be a question ending with a question mark.', reason: 'SUBMIT_VALIDATION_TITLE_REGEX_REQUIREMENT' });
+    expect(res.body.json).toBeUndefined();
+    expect((await h.api('/api/submit', { api_type: 'json', sr: 'AskReddit', kind: 'self', title: 'Is this one?', text: '' })).body.json.data.id).toBeTruthy();
+  });
+
+  test('too many posts in ten minutes are refused with the wait, in words and seconds', async () => {
+    await h.admin.setSwitches({ postsPerTenMinutes: 2 });
+    const submit = () => h.api('/api/submit', { api_type: 'json', sr: 'VeskTesters', kind: 'self', title: 'Again', text: '' });
+    expect((await submit()).body.json.errors).toEqual([]);
+    expect((await submit()).body.json.errors).toEqual([]);
+    const limited = (await submit()).body.json;
+    expect(limited.errors).toEqual([['RATELIMIT', 'you are doing that too much. try again in 10 minutes.', 'ratelimit']]);
+    expect(limited.ratelimit).toBeGreaterThan(590);
+    expect((await h.api('/r/VeskTesters/new')).body.data.children.filter((p: any) => p.data.title === 'Again')).toHaveLength(2);
+  });
+
   test('a text post answers its id and leads the community\'s new listing and the author\'s page', async () => {
     const res = await h.api('/api/submit', { api_type: 'json', sr: 'VeskTesters', kind: 'self', title: 'Fresh', text: 'Body', nsfw: 'false', spoiler: 'true', sendreplies: 'true', flair_id: 'vesk-0001-flair-template', flair_text: 'Bug' });
     const { id, name, url } = res.body.json.data;

@@ -167,15 +167,32 @@ function textMember(o: Record<string, unknown> | null, key: string): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
+/** "5 seconds", "1 minute", "9 minutes": how long to wait, rounded up. */
+export function waitText(seconds: number): string {
+  const s = Math.max(1, Math.ceil(seconds));
+  if (s < 60) return s === 1 ? '1 second' : `${s} seconds`;
+  const m = Math.ceil(s / 60);
+  return m === 1 ? '1 minute' : `${m} minutes`;
+}
+
+/** Seconds to wait from a 429's headers ("retry-after", else the rate-limit window's reset), or null. */
+export function retryAfterSeconds(headers: Readonly<Record<string, string>> | undefined): number | null {
+  for (const name of ['retry-after', 'x-ratelimit-reset']) {
+    const n = Number(headers?.[name]);
+    if (headers?.[name] !== undefined && Number.isFinite(n) && n > 0) return n;
+  }
+  return null;
+}
+
 /** The refusal a 4xx answer stands for: its explanation, its reason, and when a rate limit lifts. */
 export function refusalOf(status: number, body: unknown, headers: Readonly<Record<string, string>> = {}): RedditRefusal {
   const o = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  const what = textMember(o, 'explanation') || textMember(o, 'message') || 'Reddit refused the request';
   const reason = textMember(o, 'reason') || textMember(o, 'error') || null;
-  let retryAfter: number | null = null;
   if (status === 429) {
-    const reset = Number(headers['x-ratelimit-reset'] ?? headers['retry-after']);
-    if (Number.isFinite(reset) && reset > 0) retryAfter = Math.ceil(reset);
+    const wait = retryAfterSeconds(headers);
+    const when = wait === null ? 'a few minutes' : waitText(wait);
+    return new RedditRefusal(`You are doing that too much. Try again in ${when}.`, status, reason, wait === null ? null : Math.ceil(wait));
   }
-  return new RedditRefusal(`${what} (HTTP ${status})`, status, reason, retryAfter);
+  const what = textMember(o, 'explanation') || textMember(o, 'message') || 'Reddit refused the request';
+  return new RedditRefusal(`${what} (HTTP ${status})`, status, reason, null);
 }

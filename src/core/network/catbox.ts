@@ -137,9 +137,24 @@ export interface PlainResponse {
   readonly text: string;
 }
 
+/**
+ * How far an upload has got, and a way to stop it. A stopped upload raises an
+ * `ApiError` of kind "cancel".
+ */
+export interface UploadControl {
+  /** The share of the body sent so far, 0 to 1. */
+  readonly onProgress?: (fraction: number) => void;
+  readonly signal?: AbortSignal;
+}
+
 /** No base address, no app headers, no sign-in; a status outside 200–299 raises an `ApiError`. */
 export interface PlainHttpClient {
-  post(url: string, body: MultipartBody): Promise<PlainResponse>;
+  post(url: string, body: MultipartBody, control?: UploadControl): Promise<PlainResponse>;
+}
+
+/** The request was stopped through `control` before it was sent. */
+export function throwIfAborted(control: UploadControl | undefined, request?: ApiRequest): void {
+  if (control?.signal?.aborted) throw new ApiError('cancel', 'The request was cancelled.', { request });
 }
 
 function asText(data: unknown): string {
@@ -158,10 +173,21 @@ function asText(data: unknown): string {
 export function createPlainHttpClient(): PlainHttpClient {
   const http = createAxios({ responseType: 'text', transformResponse: [(data: unknown) => data] });
   return {
-    async post(url, body) {
+    async post(url, body, control) {
       const request: ApiRequest = { method: 'POST', url };
+      throwIfAborted(control, request);
+      const onProgress = control?.onProgress;
       try {
-        const response = await http.post(url, body.data, { headers: { ...body.headers } });
+        const response = await http.post(url, body.data, {
+          headers: { ...body.headers },
+          signal: control?.signal,
+          onUploadProgress: onProgress
+            ? (e) => {
+                const fraction = e.total ? e.loaded / e.total : e.progress;
+                if (typeof fraction === 'number' && Number.isFinite(fraction)) onProgress(Math.min(1, Math.max(0, fraction)));
+              }
+            : undefined,
+        });
         return { status: response.status, text: asText(response.data) };
       } catch (e) {
         throw ApiError.from(e, request);
@@ -181,14 +207,14 @@ export interface ImageHostOptions {
   readonly multipart?: MultipartEncoder;
 }
 
-export type UploadToImageHost = (bytes: Uint8Array, filename: string) => Promise<string>;
+export type UploadToImageHost = (bytes: Uint8Array, filename: string, control?: UploadControl) => Promise<string>;
 
 /** Uploads a file anonymously and answers the host's public link to it. */
-export async function uploadToCatbox(bytes: Uint8Array, filename: string, options: ImageHostOptions = {}): Promise<string> {
+export async function uploadToCatbox(bytes: Uint8Array, filename: string, options: ImageHostOptions = {}, control?: UploadControl): Promise<string> {
   const encode = options.multipart ?? defaultMultipart;
   const http = (options.httpClient ?? createPlainHttpClient)();
   const body = encode([['reqtype', 'fileupload']], { name: 'fileToUpload', filename, bytes });
-  const answer = (await http.post(options.url ?? IMAGE_HOST_UPLOAD_URL, body)).text.trim();
+  const answer = (await http.post(options.url ?? IMAGE_HOST_UPLOAD_URL, body, control)).text.trim();
   if (answer.startsWith('http')) return answer;
   throw new RedditException(`Upload failed: ${answer.length > 0 ? answer : 'empty response'}`);
 }

@@ -5,6 +5,8 @@ import { createMemoryImagePicker } from '../../platform/image-picker/memory';
 import { showEditSheet, showReplySheet, videoReplyBody, withGif } from './compose-sheet';
 import { makeComment, postGraph, recordingRepository, renderWithApp, resetOverlays, settle, testContext } from './post-test-kit';
 import { deferred } from '../../core/deferred';
+import { ApiError } from '../../core/network/api-error';
+import type { UploadControl } from '../../core/network/catbox';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -108,20 +110,47 @@ describe('reply sheet', () => {
     fireEvent.changeText(field(), 'caption');
     fireEvent.press(screen.getByText('Reply'));
     await act(() => s.result());
-    expect(s.calls).toEqual([
+    expect(s.calls.map((c) => c.slice(0, 2))).toEqual([
       ['replyWithImage', { bytes: new Uint8Array([5, 6]), depth: 3, filename: 'Cat.PNG', mimetype: 'image/png', parentFullname: 't1_parent', text: 'caption' }],
     ]);
   });
 
-  test('a reply that lands after the sheet was dismissed is dropped', async () => {
+  // Dropping it would show no reply although the service posts one, and the user would send it again.
+  test('the sheet does not close while sending; the reply the service then posts is the result', async () => {
     const pending = deferred<Comment>();
     const s = await openReply({ reply: () => pending.promise });
     fireEvent.changeText(field(), 'late');
     fireEvent.press(screen.getByText('Reply'));
     await settle();
     fireEvent.press(screen.getByTestId('compose-sheet-scrim'));
-    expect(await s.result()).toBeNull();
+    await settle();
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
     await act(async () => pending.resolve(makeComment('late')));
+    expect((await s.result())?.id).toBe('late');
+  });
+
+  test("an image's upload shows its progress and can be cancelled: nothing is sent and the sheet is as it was", async () => {
+    mockPicker.queue.push({ file: { uri: 'file:///p/cat.jpg', name: 'cat.jpg', mimeType: 'image/jpeg', size: 2 }, bytes: new Uint8Array([5, 6]) });
+    const s = await openReply({
+      replyWithImage: (_input: unknown, control: UploadControl) =>
+        new Promise((_resolve, reject) => {
+          control.onProgress?.(0.42);
+          control.signal?.addEventListener('abort', () => reject(new ApiError('cancel', 'The request was cancelled.')));
+        }),
+    });
+    fireEvent.press(screen.getByLabelText('Attach image'));
+    await settle();
+    fireEvent.changeText(field(), 'with a cat');
+    await act(async () => fireEvent.press(screen.getByText('Reply')));
+    expect(screen.getByText('42%')).toBeOnTheScreen();
+    expect(screen.getByText('Uploading image…')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('Cancel upload')));
+    expect(screen.getByText('Reply')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByDisplayValue('with a cat')).toBeOnTheScreen();
+    expect(screen.getByTestId('attachment-preview')).toBeOnTheScreen();
+    expect(s.calls).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,10 @@
 // One sheet for writing a reply (to the post or a comment) and for editing
 // one's own text. It sends through the repository and closes with the
 // result; a failure stays inside the sheet with the service's words, and
-// nothing typed or attached is lost.
+// nothing typed or attached is lost. While a send is on its way the sheet
+// stays open (an attachment's upload can be cancelled from its bar): a reply
+// the service then posts always reaches the thread, so nobody is led to post
+// it twice.
 //
 //   const comment = await showReplySheet(context, parentDepth, parentFullname, 'someone');
 //   const text = await showEditSheet(context, currentText, fullname);
@@ -16,6 +19,8 @@ import type { Comment } from '../../models/comment';
 import type { MediaAttachment } from '../media/attachment';
 import { AttachmentControls } from '../media/attachment-bar';
 import { showGiphyPicker } from '../media/giphy-picker';
+import { UploadProgressBar, useUpload } from '../media/upload-progress-bar';
+import { isCancelled, type UploadTracker } from '../media/upload-progress';
 import type { ActionContext } from './action-context';
 import { openOverlay } from './overlay-host';
 import { failureText } from './post-action-rules';
@@ -38,7 +43,7 @@ interface ComposeSheetProps<T> {
   actionLabel: string;
   initialText: string;
   allowAttachments: boolean;
-  submit: (text: string, attachment: MediaAttachment | null) => Promise<T>;
+  submit: (text: string, attachment: MediaAttachment | null, upload: UploadTracker) => Promise<T>;
   onDone: (result: T | null) => void;
 }
 
@@ -50,9 +55,13 @@ function ComposeSheet<T>({ visible, context, title, actionLabel, initialText, al
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [attachment, setAttachment] = useState<MediaAttachment | null>(null);
+  const upload = useUpload();
   const open = useRef(true);
+  const inFlight = useRef(false);
 
   const dismiss = () => {
+    // Closing now would drop a reply the service may still post.
+    if (inFlight.current) return;
     open.current = false;
     onDone(null);
   };
@@ -63,20 +72,24 @@ function ComposeSheet<T>({ visible, context, title, actionLabel, initialText, al
   };
 
   const send = async () => {
-    if (sending) return;
+    if (inFlight.current) return;
     const body = text.trim();
     if (body.length === 0 && !attachment) return;
+    inFlight.current = true;
     setSending(true);
     setError(null);
     try {
-      const result = await submit(body, attachment);
+      const result = await submit(body, attachment, upload.tracker);
+      inFlight.current = false;
       if (!open.current) return;
       open.current = false;
       onDone(result);
     } catch (e) {
+      inFlight.current = false;
       if (!open.current) return;
       setSending(false);
-      setError(failureText(e));
+      // A cancelled upload leaves the sheet as it was.
+      if (!isCancelled(e)) setError(failureText(e));
     }
   };
 
@@ -122,6 +135,7 @@ function ComposeSheet<T>({ visible, context, title, actionLabel, initialText, al
             {error}
           </AppText>
         ) : null}
+        <UploadProgressBar state={upload.state} onCancel={() => upload.tracker.cancel()} />
         <Button
           mode="contained"
           icon={sending ? () => <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} /> : 'send'}
@@ -143,21 +157,28 @@ function ComposeSheet<T>({ visible, context, title, actionLabel, initialText, al
  */
 export function showReplySheet(context: ActionContext, parentDepth: number, parentFullname: string, replyTo?: string | null): Promise<Comment | null> {
   const depth = parentDepth + 1;
-  const submit = async (text: string, attachment: MediaAttachment | null): Promise<Comment> => {
+  const submit = async (text: string, attachment: MediaAttachment | null, upload: UploadTracker): Promise<Comment> => {
     const repository = context.store.get(postRepositoryProvider);
     if (!attachment) return repository.reply(depth, parentFullname, text);
     if (attachment.isVideo) {
-      const url = await context.store.get(imageHostUploadProvider)(attachment.bytes, attachment.fileName);
+      const run = upload.begin('Uploading video');
+      let url: string;
+      try {
+        url = await context.store.get(imageHostUploadProvider)(attachment.bytes, attachment.fileName, run.file(0));
+      } finally {
+        run.end();
+      }
       return repository.reply(depth, parentFullname, videoReplyBody(text, url));
     }
-    return repository.replyWithImage({
-      bytes: attachment.bytes,
-      depth,
-      filename: attachment.fileName,
-      mimetype: attachment.mimeType,
-      parentFullname,
-      text,
-    });
+    const run = upload.begin('Uploading image');
+    try {
+      return await repository.replyWithImage(
+        { bytes: attachment.bytes, depth, filename: attachment.fileName, mimetype: attachment.mimeType, parentFullname, text },
+        { ...run.file(0), onUploaded: run.end },
+      );
+    } finally {
+      run.end();
+    }
   };
   return openOverlay<Comment>(({ visible, close }) => (
     <ComposeSheet

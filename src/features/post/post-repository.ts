@@ -29,7 +29,9 @@ const suppliedImageHost = atom<UploadToImageHost | null>(null);
 export const postRepositoryProvider = atom<PostRepository>((get) => get(suppliedRepository) ?? get(redditRepositoryProvider));
 
 /** The anonymous image host a video reply is uploaded to. */
-export const imageHostUploadProvider = atom<UploadToImageHost>((get) => get(suppliedImageHost) ?? ((bytes, name) => uploadToCatbox(bytes, name)));
+export const imageHostUploadProvider = atom<UploadToImageHost>(
+  (get) => get(suppliedImageHost) ?? ((bytes, name, control) => uploadToCatbox(bytes, name, {}, control)),
+);
 
 /** Test seam: this store's post actions and sheets talk to `repository` (and `imageHost`). */
 export function providePostRepository(store: Store, repository: PostRepository, imageHost?: UploadToImageHost): void {

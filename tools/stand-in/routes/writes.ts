@@ -128,6 +128,41 @@ function validateSubmit(c: Ctx, user: string, input: SubmitInput): ErrorTriple[]
   return { sub: def?.name ?? sub, flair };
 }
 
+const POST_WINDOW_SEC = 600;
+
+/**
+ * The service's rate limit on new posts: its error list words the wait, and
+ * "ratelimit" gives it in seconds. Null while the user may post.
+ */
+function postRateLimit(c: Ctx, user: string): Response | null {
+  const { state } = c.get('services');
+  const limit = state.switches.postsPerTenMinutes;
+  if (limit <= 0) return null;
+  const since = state.nowSec() - POST_WINDOW_SEC;
+  const recent = state.newPosts.filter((p) => p.author === user && p.created > since).map((p) => p.created);
+  if (recent.length < limit) return null;
+  const wait = Math.max(1, Math.min(...recent) + POST_WINDOW_SEC - state.nowSec());
+  const minutes = Math.ceil(wait / 60);
+  const when = minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  return apiJson(c, { json: { ratelimit: wait + 0.5, errors: [['RATELIMIT', `you are doing that too much. try again in ${when}.`, 'ratelimit']] } });
+}
+
+// A community rule the service enforces at submission: it answers 400 with
+// its explanation and no error list.
+function titleRuleRefusal(c: Ctx, sub: string, title: string): Response | null {
+  if (sub.toLowerCase() !== 'askreddit' || title.trim().endsWith('?')) return null;
+  return c.json(
+    {
+      fields: ['title'],
+      explanation: 'Your title must be a question ending with a question mark.',
+      error_type: 'SUBMIT_VALIDATION_ERROR',
+      message: 'Bad Request',
+      reason: 'SUBMIT_VALIDATION_TITLE_REGEX_REQUIREMENT',
+    },
+    400,
+  );
+}
+
 function createPost(c: Ctx, user: string, input: SubmitInput, sub: string, flair: FlairTemplate | null, gallery: GalleryItem[] | null): PostSeed {
   const { state } = c.get('services');
   const kind: PostKind = input.kind === 'videogif' ? 'video' : (input.kind as PostKind);
@@ -451,6 +486,10 @@ export function registerWriteRoutes(api: Hono<AppEnv>): void {
     if (input.kind === 'gallery') return jsonErrors(c, [['INVALID_OPTION', 'galleries are submitted with submit_gallery_post', 'kind']]);
     const checked = validateSubmit(c, user, input);
     if (Array.isArray(checked)) return jsonErrors(c, checked);
+    if (input.kind !== 'crosspost') {
+      const refused = titleRuleRefusal(c, checked.sub, input.title) ?? postRateLimit(c, user);
+      if (refused) return refused;
+    }
     const post = createPost(c, user, input, checked.sub, checked.flair, null);
     if (post.kind === 'video') {
       // Like the service, a video submission answers with where to watch its processing, not the post.
@@ -483,6 +522,8 @@ export function registerWriteRoutes(api: Hono<AppEnv>): void {
       gallery.push({ mediaId: lease.assetId, width: lease.file.width ?? 1080, height: lease.file.height ?? 1080, animated: false, caption: typeof it.caption === 'string' ? it.caption : '', url: mediaAddress(origin(), lease) });
     }
     if (errors.length || Array.isArray(checked)) return jsonErrors(c, errors);
+    const limited = postRateLimit(c, user);
+    if (limited) return limited;
     const post = createPost(c, user, input, checked.sub, checked.flair, gallery);
     return apiJson(c, { json: { errors: [], data: { url: `${origin()}${permalinkOf(post)}`, id: `t3_${post.id}` } } });
   });
