@@ -2,10 +2,6 @@
 // is coming.
 import { ComingSoonScreen } from './coming-soon-screen';
 
-export function SearchPlaceholder() {
-  return <ComingSoonScreen title="Search" />;
-}
-
 export function SubmitPlaceholder() {
   return <ComingSoonScreen title="New post" />;
 }
