@@ -7,7 +7,7 @@
 // which screen opens beyond the rules below.
 import { REDDIT_DOMAIN, REDDIT_SHORT_HOST } from './reddit-constants';
 
-interface ParsedLink {
+export interface ParsedLink {
   host: string;
   /** Raw (still percent-encoded) non-empty path segments. */
   segments: string[];
@@ -18,7 +18,8 @@ const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 const ID = /^[A-Za-z0-9_]+$/;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-function parseLink(input: string): ParsedLink | null {
+/** The lower-cased host and raw path segments of a web address, or null when it names no host. */
+export function parseLink(input: string): ParsedLink | null {
   let rest = input.trim();
   const scheme = SCHEME.exec(rest);
   if (scheme) rest = rest.slice(scheme[0].length);
@@ -45,7 +46,7 @@ function parseLink(input: string): ParsedLink | null {
   return { host, segments: path.split('/').filter((s) => s.length > 0) };
 }
 
-function decodeSegment(raw: string): string | null {
+export function decodeSegment(raw: string): string | null {
   try {
     return decodeURIComponent(raw);
   } catch {
@@ -69,7 +70,8 @@ function idSegment(decoded: string | null): string {
   return decoded;
 }
 
-function isServiceHost(host: string): boolean {
+/** The service's main web domain or any subdomain of it. */
+export function isServiceHost(host: string): boolean {
   return host === REDDIT_DOMAIN || host.endsWith(`.${REDDIT_DOMAIN}`);
 }
 
@@ -90,6 +92,8 @@ function routeFor(host: string, seg: (string | null)[]): string | null {
   }
 
   const first = at(0);
+  // A gallery's own page is the post that holds it.
+  if (seg.length > 1 && first === 'gallery') return `/comments/_/${idSegment(at(1))}`;
   if (seg.length > 3 && (first === 'user' || first === 'u') && at(2) === 'm') {
     return `/m/${routeSegment(at(1))}/${routeSegment(at(3))}`;
   }
