@@ -176,6 +176,7 @@ export function ExploreScreen({ onScroll }: ExploreScreenProps = {}) {
         keyExtractor={(row, i) => (row.kind === 'sub' ? `sub:${row.sub.name}` : row.kind === 'header' ? `header:${row.title}` : `empty:${i}`)}
         getItemType={(row) => row.kind}
         extraData={busy}
+        maintainVisibleContentPosition={{ disabled: true }}
         onScroll={onScroll}
         scrollEventThrottle={16}
         ListHeaderComponent={

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { memo, useCallback, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, IconButton, Menu } from 'react-native-paper';
 
@@ -76,32 +76,41 @@ function FilterBar({ sort, time, onSort, onTime }: FilterBarProps) {
     </Chip>
   );
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters} testID="search-filters">
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filterBar} contentContainerStyle={styles.filters} testID="search-filters">
       {SEARCH_SORTS.map((s) => (
-        <Chip key={s.key} selected={s.key === sort} showSelectedCheck={false} onPress={() => onSort(s.key)} style={styles.chip} accessibilityState={{ selected: s.key === sort }}>
-          {s.label}
-        </Chip>
+        <Fragment key={s.key}>
+          <Chip
+            mode={s.key === sort ? 'flat' : 'outlined'}
+            selected={s.key === sort}
+            onPress={() => onSort(s.key)}
+            style={styles.chip}
+            accessibilityState={{ selected: s.key === sort }}
+          >
+            {s.label}
+          </Chip>
+          {/* Next to "Top", where the eye is, not past the end of the bar. */}
+          {s.key === 'top' && sort === 'top' ? (
+            menuOpen ? (
+              <Menu visible onDismiss={() => setMenuOpen(false)} anchor={timeChip}>
+                {SEARCH_TIMES.map((t) => (
+                  <Menu.Item
+                    key={t.key}
+                    title={t.label}
+                    leadingIcon={t.key === time ? 'check' : undefined}
+                    accessibilityLabel={t.key === time ? `${t.label}, selected` : t.label}
+                    onPress={() => {
+                      setMenuOpen(false);
+                      onTime(t.key);
+                    }}
+                  />
+                ))}
+              </Menu>
+            ) : (
+              timeChip
+            )
+          ) : null}
+        </Fragment>
       ))}
-      {sort === 'top' ? (
-        menuOpen ? (
-          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={timeChip}>
-            {SEARCH_TIMES.map((t) => (
-              <Menu.Item
-                key={t.key}
-                title={t.label}
-                leadingIcon={t.key === time ? 'check' : undefined}
-                accessibilityLabel={t.key === time ? `${t.label}, selected` : t.label}
-                onPress={() => {
-                  setMenuOpen(false);
-                  onTime(t.key);
-                }}
-              />
-            ))}
-          </Menu>
-        ) : (
-          timeChip
-        )
-      ) : null}
     </ScrollView>
   );
 }
@@ -377,13 +386,15 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 44, borderRadius: 22, paddingLeft: 12, marginRight: 12, gap: 6 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 0, height: 44 },
+  // The field's rounded box is its focus sign; a browser's outline would square it off.
+  input: { flex: 1, fontSize: 16, paddingVertical: 0, height: 44, outlineWidth: 0 },
   clear: { margin: 0 },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, height: 48, justifyContent: 'flex-end' },
   tabLabel: { fontWeight: '600', paddingBottom: 12, textAlign: 'center' },
   indicator: { height: 3, borderTopLeftRadius: 3, borderTopRightRadius: 3, marginHorizontal: 24 },
-  filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  filterBar: { flexGrow: 0 },
+  filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   chip: { borderRadius: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   start: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 130 },
