@@ -187,7 +187,7 @@ test('a search in a community that does not exist shows the service’s refusal'
   await close();
 });
 
-test('a share link in a comment opens its post; a broken one opens the community with a word', async () => {
+test('a share link in a comment or pasted into search opens its post; a broken one opens the community with a word', async () => {
   const code = shareCodeOf('imagepost1');
   const good = await comment('t3_selftext1', `The fjord one: https://www.reddit.com/r/EarthPorn/s/${code}`);
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
@@ -203,6 +203,13 @@ test('a share link in a comment opens its post; a broken one opens the community
   // The resolving screen gave way to the post: Back returns to the comment.
   await page.goBack();
   await page.waitForURL(/\/comments\/CasualConversation\/selftext1$/);
+
+  // Pasted into search, the link opens its post too.
+  await page.goto('/search');
+  const field = searchScreen(page).getByTestId('search-input');
+  await field.fill(`https://www.reddit.com/r/EarthPorn/s/${code}`);
+  await field.press('Enter');
+  await page.waitForURL(/\/comments\/EarthPorn\/imagepost1$/, { timeout: 30_000 });
 
   await page.goto('/r/EarthPorn/s/notacode');
   await page.waitForURL(/\/r\/EarthPorn$/, { timeout: 30_000 });

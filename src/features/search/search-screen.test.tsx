@@ -70,6 +70,18 @@ describe('SearchView', () => {
     expect(mockRouter.push).toHaveBeenLastCalledWith('/u/cat_person');
   });
 
+  test.each([
+    ['https://www.reddit.com/r/pics/s/AbC123', '/r/pics/s/AbC123'],
+    ['https://old.reddit.com/r/pics/comments/abc/title/', '/comments/pics/abc'],
+  ])('a pasted link to the service, %s, opens its page instead of searching', (link, route) => {
+    const graph = show();
+    fireEvent.changeText(field(), `  ${link} `);
+    fireEvent(field(), 'submitEditing');
+    expect(mockRouter.push).toHaveBeenCalledWith(route);
+    expect(mockRepository.searchPosts).not.toHaveBeenCalled();
+    expect(graph.prefs.containsKey(RECENT_SEARCHES_KEY)).toBe(false);
+  });
+
   test('an empty or blank query does nothing', () => {
     const graph = show();
     for (const text of ['', '   ', '\n\t']) {

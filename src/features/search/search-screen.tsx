@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { ActivityIndicator, Appbar, Button, Chip, IconButton, Menu } from 'react-native-paper';
 
 import { compactNumber } from '../../core/format';
+import { linkTarget } from '../../core/markdown/link-target';
 import { redditRepositoryProvider } from '../../core/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { useIsShown } from '../../core/use-is-shown';
@@ -227,6 +228,15 @@ export function SearchView({ sr }: { sr: string | null }) {
     (raw: string, options: { saveRecent?: boolean; sort?: string; time?: string } = {}) => {
       const query = raw.trim();
       if (query === '') return;
+      // A pasted address of the service's pages (a share link among them)
+      // opens that page; searching for it would find nothing.
+      if (/^https?:\/\//i.test(query)) {
+        const target = linkTarget(query);
+        if (target.kind === 'route') {
+          router.push(target.route as Href);
+          return;
+        }
+      }
       setText(query);
       input.current?.blur();
       if (options.saveRecent !== false) setRecent(recentStore.record(query));
