@@ -173,17 +173,23 @@ test('Search finds posts, communities and users, each opening its screen; "Top" 
   await close();
 });
 
-test('a search in a community that does not exist shows the service’s refusal', async () => {
+test('a search in a community that does not exist or is private shows the service’s refusal', async () => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
-  await page.goto('/search?sr=nowhere_at_all');
-  const screen = searchScreen(page);
-  const field = screen.getByPlaceholder('Search in r/nowhere_at_all');
-  await field.fill('cats');
-  await field.press('Enter');
-  await screen.getByRole('alert').getByText(/Not found/).waitFor({ timeout: 15_000 });
-  await expect(screen.getByRole('tab').count()).resolves.toBe(0);
-  await page.waitForTimeout(300);
-  await shot(page, 'no-community');
+  for (const [community, refusal] of [
+    ['nowhere_at_all', /^Not found/],
+    ['vesksecret', /^You don't have permission/],
+  ] as const) {
+    await page.goto(`/search?sr=${community}`);
+    const screen = searchScreen(page);
+    const field = screen.getByPlaceholder(`Search in r/${community}`);
+    await field.fill('cats');
+    await field.press('Enter');
+    await screen.getByRole('alert').getByText(refusal).waitFor({ timeout: 15_000 });
+    await expect(screen.getByText('No posts found').count()).resolves.toBe(0);
+    await expect(screen.getByRole('tab').count()).resolves.toBe(0);
+    await page.waitForTimeout(300);
+    await shot(page, `refused-${community}`);
+  }
   await close();
 });
 

@@ -20,6 +20,14 @@ export function renderCtx(c: Ctx): RenderCtx {
 
 const POST_SORTS = ['best', 'hot', 'new', 'top', 'rising', 'controversial'];
 
+/** Communities that exist but let nobody in: the service refuses them with 403 and the reason "private". */
+export const PRIVATE_SUBREDDITS = ['vesksecret'];
+
+function privateRefusal(c: Ctx, name: string | undefined): Response | null {
+  if (!name || !PRIVATE_SUBREDDITS.includes(name.toLowerCase())) return null;
+  return c.json({ reason: 'private', message: 'Forbidden', error: 403 }, 403);
+}
+
 /** Whether a post shows in this viewer's listings. */
 export function visiblePost(state: State, viewer: string | null, p: PostSeed): boolean {
   const o = state.postOverlay.get(p.id);
@@ -231,6 +239,8 @@ export function registerReadRoutes(api: Hono<AppEnv>): void {
   api.get('/r/:sub/about', (c) => {
     const { world } = c.get('services');
     const name = c.req.param('sub');
+    const refused = privateRefusal(c, name);
+    if (refused) return refused;
     const def = world.subreddit(name);
     if (!def) {
       if (PSEUDO_SUBREDDITS.includes(name.toLowerCase())) return apiJson(c, { kind: 't5', data: { display_name: name.toLowerCase(), display_name_prefixed: `r/${name.toLowerCase()}`, title: name, public_description: '', subscribers: 0 } });
@@ -271,6 +281,8 @@ export function registerReadRoutes(api: Hono<AppEnv>): void {
     const type = c.req.query('type') ?? 'link';
     if (type.split(',').includes('user')) return searchUsers(c);
     if (type.split(',').includes('sr')) return searchSubs(c);
+    const refused = within !== null ? privateRefusal(c, within) : null;
+    if (refused) return refused;
     if (!q) return apiJson(c, listing([], null));
     const restrict = within !== null && c.req.query('restrict_sr') !== 'false' && c.req.query('restrict_sr') !== '0';
     const scope = restrict ? subredditScope(state, within as string) : null;
@@ -322,6 +334,8 @@ export function registerReadRoutes(api: Hono<AppEnv>): void {
   // ---- subreddit listings ---------------------------------------------------
   const subListing = (c: Ctx, segment?: string) => {
     const { state } = c.get('services');
+    const refused = privateRefusal(c, c.req.param('sub'));
+    if (refused) return refused;
     const scope = subredditScope(state, c.req.param('sub') ?? '');
     if (!scope) return apiError(c, 404);
     const sort = sortParam(c, segment, 'hot');
