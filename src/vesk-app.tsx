@@ -10,10 +10,10 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { routeForRedditUrl } from './core/deep-links';
 import { useHolder } from './core/provider-hooks';
 import type { Store } from './core/provider-kit';
 import { facilitiesProvider } from './core/providers';
+import { routeForLink } from './core/share-links';
 import { AppThemeProvider, useDynamicSchemes, type ThemeModeName } from './core/theme';
 import { settingsControllerProvider, ThemeModeSetting } from './features/settings/settings';
 import type { AppLinks } from './platform/app-links/types';
@@ -36,7 +36,7 @@ export const pushRoute: Navigate = (path) => {
 
 /** An incoming link as navigation; links to anything but the service's pages change nothing. */
 export function _handleLink(url: string, navigate: Navigate): void {
-  const route = routeForRedditUrl(url);
+  const route = routeForLink(url);
   if (route) navigate(route);
 }
 

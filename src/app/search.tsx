@@ -1,1 +1,1 @@
-export { SearchPlaceholder as default } from '../router/placeholder-screens';
+export { SearchScreen as default } from '../features/search/search-screen';

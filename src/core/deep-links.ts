@@ -7,7 +7,7 @@
 // which screen opens beyond the rules below.
 import { REDDIT_DOMAIN, REDDIT_SHORT_HOST } from './reddit-constants';
 
-interface ParsedLink {
+export interface ParsedLink {
   host: string;
   /** Raw (still percent-encoded) non-empty path segments. */
   segments: string[];
@@ -23,7 +23,8 @@ function withSlashes(link: string): string {
   return end < 0 ? link.replace(/\\/g, '/') : link.slice(0, end).replace(/\\/g, '/') + link.slice(end);
 }
 
-function parseLink(input: string): ParsedLink | null {
+/** The lower-cased host and raw path segments of a web address, or null when it names no host. */
+export function parseLink(input: string): ParsedLink | null {
   // Browsers read a backslash as "/" before the query of a web address, so
   // https://evil.com\@www.reddit.com/ goes to evil.com: the app reads it the
   // same way rather than trusting the name after the "@".
@@ -56,7 +57,7 @@ function parseLink(input: string): ParsedLink | null {
   return { host, segments: path.split('/').filter((s) => s.length > 0) };
 }
 
-function decodeSegment(raw: string): string | null {
+export function decodeSegment(raw: string): string | null {
   try {
     return decodeURIComponent(raw);
   } catch {
@@ -80,7 +81,8 @@ function idSegment(decoded: string | null): string {
   return decoded;
 }
 
-function isServiceHost(host: string): boolean {
+/** The service's main web domain or any subdomain of it. */
+export function isServiceHost(host: string): boolean {
   return host === REDDIT_DOMAIN || host.endsWith(`.${REDDIT_DOMAIN}`);
 }
 
@@ -101,6 +103,8 @@ function routeFor(host: string, seg: (string | null)[]): string | null {
   }
 
   const first = at(0);
+  // A gallery's own page is the post that holds it.
+  if (seg.length > 1 && first === 'gallery') return `/comments/_/${idSegment(at(1))}`;
   if (seg.length > 3 && (first === 'user' || first === 'u') && at(2) === 'm') {
     return `/m/${routeSegment(at(1))}/${routeSegment(at(3))}`;
   }

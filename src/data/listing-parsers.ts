@@ -120,6 +120,14 @@ function serviceError(body: unknown, what: string): DataFormatError {
   return new DataFormatError(bits.length > 0 ? `Reddit sent no ${what}: ${bits.join(' ')}.` : `Reddit sent no ${what}.`);
 }
 
+/**
+ * Raises the service's refusal where an empty page would hide it (a search in
+ * a community that does not exist or is private answers an error object).
+ */
+export function requireListingData(body: unknown, what: string): void {
+  if (_m(_m(body)?.['data']) === null) throw serviceError(body, what);
+}
+
 /** The "data" object of an about page, as a community or a user. */
 export function parseAbout(body: unknown, kind: 'subreddit'): Subreddit;
 export function parseAbout(body: unknown, kind: 'user'): RedditUser;

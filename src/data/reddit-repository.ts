@@ -42,6 +42,7 @@ import {
   parseSubredditList,
   parseThread,
   parseUserList,
+  requireListingData,
 } from './listing-parsers';
 import { getForYouFeed, type TitleScoreFn, type TopKeywordFn } from './for-you';
 
@@ -339,7 +340,9 @@ export class RedditRepository {
     const path = subreddit ? `/r/${pathSegment(subreddit, 'community name')}/search` : '/search';
     const q: Record<string, string | number | boolean> = { q: query, type: 'link', sort, t: time, limit: 25 };
     if (subreddit) q.restrict_sr = true;
-    return parsePostListing((await this._get(path, { query: q, expect: 'object' })).data);
+    const body = (await this._get(path, { query: q, expect: 'object' })).data;
+    if (subreddit) requireListingData(body, 'search results');
+    return parsePostListing(body);
   }
 
   async searchSubreddits(query: string): Promise<Subreddit[]> {

@@ -11,6 +11,7 @@ import { dynamicColorSource } from './dynamic-color';
 import { downloads, fileSystem } from './file-system';
 import { haptics } from './haptics';
 import { imagePicker } from './image-picker';
+import { fetchHop } from './link-probe';
 import { mediaLibrary } from './media-library';
 import { notificationFacility } from './notifications';
 import { openPreferenceStore } from './preferences';
@@ -34,6 +35,7 @@ export const allFacilities = {
   fileSystem,
   haptics,
   imagePicker,
+  fetchHop,
   mediaLibrary,
   notificationFacility,
   openPreferenceStore,

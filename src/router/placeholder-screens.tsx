@@ -2,10 +2,6 @@
 // is coming.
 import { ComingSoonScreen } from './coming-soon-screen';
 
-export function SearchPlaceholder() {
-  return <ComingSoonScreen title="Search" />;
-}
-
 export function MessagePlaceholder() {
   return <ComingSoonScreen title="Message" />;
 }

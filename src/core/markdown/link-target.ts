@@ -2,7 +2,7 @@
 // only web addresses leave the app, addresses of the service's own pages open
 // inside it, and every other scheme (javascript:, intent:, file:, data:…) does
 // nothing at all.
-import { routeForRedditUrl } from '../deep-links';
+import { routeForLink } from '../share-links';
 import { REDDIT_DOMAIN, REDDIT_SHARE_BASE } from '../reddit-constants';
 
 export type LinkTarget =
@@ -26,6 +26,6 @@ export function linkTarget(href: string | null | undefined, shareBase: string = 
   // The share base is the service's own website even where it is not on the
   // service's domain (a stand-in, a mirror): its pages open in the app too.
   const own = url.toLowerCase().startsWith(`${shareBase.toLowerCase()}/`) ? `https://${REDDIT_DOMAIN}${url.slice(shareBase.length)}` : url;
-  const route = routeForRedditUrl(own);
+  const route = routeForLink(own);
   return route ? { kind: 'route', route } : { kind: 'external', url };
 }

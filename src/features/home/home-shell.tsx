@@ -13,6 +13,7 @@ import { authControllerProvider } from '../../core/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { openUrl } from '../../platform/url-opener';
 import { showSnackbar, useSnackbarLift } from '../../router/snackbar';
+import { ExploreScreen } from '../explore/explore-screen';
 import { frontpageScrollSignalProvider } from '../feed/frontpage-scroll-signal';
 import { unreadCountOf, unreadCountProvider } from '../inbox/unread-count';
 import { pollInbox, registerInboxPolling } from '../notifications/inbox-poller';
@@ -129,7 +130,7 @@ function ShellContent() {
 
   const tabs = [
     <FrontpageTab key="posts" showHeader={barsVisible} onScroll={scrollHandlers[0]} />,
-    <TabPlaceholder key="explore" title="Explore" icon="compass-outline" />,
+    <ExploreScreen key="explore" onScroll={scrollHandlers[1]} />,
     <TabPlaceholder key="inbox" title="Inbox" icon="email-outline" />,
     <AccountTab key="account" />,
   ];

@@ -4,6 +4,7 @@
 // history and the learned interests are not account data here.
 import { invalidate, type Store } from '../../core/provider-kit';
 import { redditRepositoryProvider } from '../../core/providers';
+import { subscribedSubredditsProvider } from '../explore/subscribed-subreddits';
 import { feedControllerProvider } from '../feed/feed-controller';
 import { unreadCountProvider } from '../inbox/unread-count';
 import { myMultiredditsProvider } from '../multireddit/my-multireddits';
@@ -13,4 +14,5 @@ export function resetAccountData(store: Store): void {
   feedControllerProvider.invalidateAll(store);
   invalidate(store, unreadCountProvider);
   invalidate(store, myMultiredditsProvider);
+  invalidate(store, subscribedSubredditsProvider);
 }

@@ -4,7 +4,7 @@ import type { Hono, Next } from 'hono';
 
 import type { AppEnv, Ctx } from '../http';
 
-export const PRIVATE_COMMUNITIES: readonly string[] = ['VeskStaff'];
+export const PRIVATE_COMMUNITIES: readonly string[] = ['VeskStaff', 'vesksecret'];
 
 const isPrivate = (name: string | undefined) => !!name && PRIVATE_COMMUNITIES.some((p) => p.toLowerCase() === name.replace(/\.json$/, '').toLowerCase());
 

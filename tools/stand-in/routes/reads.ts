@@ -4,8 +4,9 @@ import type { Hono } from 'hono';
 
 import { type AppEnv, apiError, apiJson, type Ctx } from '../http';
 import { clampLimit, type ListingSort, orderPosts, pageOf, parseSort } from '../listing';
-import { type Json, listing, type RenderCtx, renderCommentInList, renderInboxComment, renderMessage, renderMulti, renderPost, renderSubreddit, renderUser } from '../render';
+import { type Json, listing, permalinkOf, type RenderCtx, renderCommentInList, renderInboxComment, renderMessage, renderMulti, renderPost, renderSubreddit, renderUser } from '../render';
 import type { InboxEntry, Message, State } from '../state';
+import { postIdOfShareCode } from '../share-links';
 import { parseCommentSort, renderMoreChildren, renderThreadComments } from '../threads';
 import { type CommentNode, walk } from '../world/comments';
 import { splitFullname } from '../world/ids';
@@ -196,6 +197,16 @@ export function registerReadRoutes(api: Hono<AppEnv>): void {
   api.get('/r/:sub/comments/:id', (c) => threadAnswer(c, c.req.param('id')));
   api.get('/r/:sub/comments/:id/:slug', (c) => threadAnswer(c, c.req.param('id')));
   api.get('/r/:sub/comments/:id/:slug/:comment', (c) => threadAnswer(c, c.req.param('id'), c.req.param('comment')));
+
+  // Share links answer with a redirect to the post's address, as the service does.
+  api.get('/r/:sub/s/:code', (c) => {
+    const { state } = c.get('services');
+    const id = postIdOfShareCode(c.req.param('code'));
+    const post = id ? state.post(id) : null;
+    if (!post || post.subreddit.toLowerCase() !== c.req.param('sub').toLowerCase()) return apiError(c, 404);
+    const share = encodeURIComponent(c.req.param('code'));
+    return c.redirect(`${renderCtx(c).origin}${permalinkOf(post)}?share_id=${share}&utm_medium=android_app&utm_source=share`, 301);
+  });
 
   const moreChildren = (c: Ctx) => {
     const { state } = c.get('services');

@@ -1,0 +1,1 @@
+export { ShareLinkScreen as default } from '../../../../router/share-link-screen';
