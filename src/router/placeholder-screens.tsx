@@ -9,11 +9,3 @@ export function SearchPlaceholder() {
 export function SubmitPlaceholder() {
   return <ComingSoonScreen title="New post" />;
 }
-
-export function MessagePlaceholder() {
-  return <ComingSoonScreen title="Message" />;
-}
-
-export function ComposeMessagePlaceholder() {
-  return <ComingSoonScreen title="New message" />;
-}

@@ -14,9 +14,11 @@ import { AppText, useAppTheme } from '../../core/theme';
 import { openUrl } from '../../platform/url-opener';
 import { showSnackbar, useSnackbarLift } from '../../router/snackbar';
 import { frontpageScrollSignalProvider } from '../feed/frontpage-scroll-signal';
+import { InboxScreen } from '../inbox/inbox-screen';
 import { unreadCountOf, unreadCountProvider } from '../inbox/unread-count';
 import { pollInbox, registerInboxPolling } from '../notifications/inbox-poller';
 import { NotificationService } from '../notifications/notification-service';
+import { useNotificationTaps } from '../notifications/notification-taps';
 import { settingsControllerProvider, sharedPrefsProvider } from '../settings/settings';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
 import { AccountTab } from './account-tab';
@@ -95,6 +97,7 @@ function ShellContent() {
   const [barsVisible, setBarsVisible] = useState(true);
   const unread = unreadCountOf(useAsyncValue(unreadCountProvider));
   const offers = useShellOffers();
+  useNotificationTaps();
   useSnackbarLift(NAV_HEIGHT + NAV_BOTTOM_MARGIN + 8, focused && barsVisible);
 
   // One handler per tab: each list remembers its own previous offset.
@@ -130,7 +133,7 @@ function ShellContent() {
   const tabs = [
     <FrontpageTab key="posts" showHeader={barsVisible} onScroll={scrollHandlers[0]} />,
     <TabPlaceholder key="explore" title="Explore" icon="compass-outline" />,
-    <TabPlaceholder key="inbox" title="Inbox" icon="email-outline" />,
+    <InboxScreen key="inbox" onScroll={scrollHandlers[2]} />,
     <AccountTab key="account" />,
   ];
 
