@@ -151,6 +151,7 @@ describe('messages', () => {
     ['an unknown user', { to: 'nobody_by_that_name', subject: 's', text: 't' }, 'USER_DOESNT_EXIST'],
     ['no subject', { to: 'second_user', subject: '', text: 't' }, 'NO_SUBJECT'],
     ['no text', { to: 'second_user', subject: 's', text: '' }, 'NO_TEXT'],
+    ['a user who takes no messages', { to: 'AutoModerator', subject: 's', text: 't' }, 'NOT_WHITELISTED_BY_USER_MESSAGE'],
   ])('a message to %s answers the error list', async (_name, fields, code) => {
     expect((await h.api('/api/compose', { api_type: 'json', ...fields })).body.json.errors[0][0]).toBe(code);
   });

@@ -74,8 +74,9 @@ export function InboxSwipe({ children, gestureId, startToEnd, endToStart }: Inbo
       .onEnd(() => {
         const outcome = swipeOutcome(offset.get(), width.get(), canDelete);
         if (outcome === 'delete') {
-          // The card leaves before the list drops it.
-          offset.set(withTiming(-(width.get() || 400), { duration: AWAY_MS }, () => scheduleOnRN(run, 'delete')));
+          // The card slides on out while the list drops it.
+          offset.set(withTiming(-(width.get() || 400), { duration: AWAY_MS }));
+          scheduleOnRN(run, 'delete');
           return;
         }
         if (outcome === 'toggle') scheduleOnRN(run, 'toggle');

@@ -1,36 +1,12 @@
-// A tap on an inbox notification opens its item: the message thread, or the
-// comment in its post. Taps while the app runs arrive as they happen; the
-// tap that started the app is asked for once, when the home shell first shows.
+// The home shell follows notification taps while it is shown, so a tap (also
+// the one that started the app) opens its item over the shell.
 import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 
-import { notificationRoute, notificationTargetOf } from '../inbox/inbox-rules';
 import { NotificationService } from './notification-service';
+import { followNotificationTaps, type NotificationTaps } from './tap-routing';
 
-/** Where the tap with this data leads, or null (the app simply opens). */
-export function routeForTap(data: unknown): string | null {
-  const target = notificationTargetOf(data);
-  return target ? notificationRoute(target) : null;
-}
-
-type Taps = Pick<NotificationService, 'onTap' | 'takeLaunchTap'>;
-
-/** Follows notification taps until the returned function is called. */
-export function followNotificationTaps(service: Taps, open: (route: string) => void): () => void {
-  let active = true;
-  const follow = (data: unknown) => {
-    const route = routeForTap(data);
-    if (active && route) open(route);
-  };
-  const off = service.onTap(follow);
-  service.takeLaunchTap().then(follow, () => undefined);
-  return () => {
-    active = false;
-    off();
-  };
-}
-
-function configuredService(): Taps | null {
+function configuredService(): NotificationTaps | null {
   try {
     return NotificationService.instance;
   } catch {
@@ -38,7 +14,6 @@ function configuredService(): Taps | null {
   }
 }
 
-/** For the home shell: notification taps open their items while it is shown. */
 export function useNotificationTaps(): void {
   useEffect(() => {
     const service = configuredService();
