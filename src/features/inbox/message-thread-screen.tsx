@@ -178,6 +178,8 @@ function ThreadView({ loaded, onRetry, sources }: ThreadViewProps) {
               mode="contained"
               icon={sending ? () => <ActivityIndicator size={18} color={theme.colors.onPrimary} /> : 'send'}
               accessibilityLabel="Send"
+              containerColor={theme.colors.primary}
+              iconColor={theme.colors.onPrimary}
               accessibilityState={{ disabled: sending, busy: sending }}
               disabled={sending}
               onPress={() => void send()}
