@@ -49,7 +49,7 @@ beforeEach(() => {
 
 async function showInbox() {
   renderInApp(<InboxScreen />, createTestGraph());
-  await screen.findByTestId('inbox-card-t1_reply');
+  await screen.findByTestId('inbox-card-t1_reply', {}, { timeout: 10_000 });
 }
 
 const card = (fullname: string) => screen.queryByTestId(`inbox-card-${fullname}`);

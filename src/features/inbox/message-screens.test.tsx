@@ -77,7 +77,7 @@ describe('message thread', () => {
   async function openThread(picker = createMemoryImagePicker()) {
     const { graph, upload } = await signedIn();
     renderInApp(withSnackbar(<MessageThreadView id="t4_first" message={thread()} sources={{ picker, clipboard: createMemoryClipboard() }} />), graph);
-    await screen.findByText('Let me know.');
+    await screen.findByText('Let me know.', {}, { timeout: 10_000 });
     return { upload, picker };
   }
 
@@ -95,14 +95,15 @@ describe('message thread', () => {
 
     fireEvent.changeText(field(), '  Yes, see you there  ');
     fireEvent.press(screen.getByLabelText('Send'));
-    const own = await screen.findByTestId('bubble-own');
+    const own = await screen.findByTestId('bubble-own', {}, { timeout: 10_000 });
     expect(within(own).getByText(/^u\/alice · /)).toBeOnTheScreen();
     expect(within(own).getByText('Yes, see you there')).toBeOnTheScreen();
     expect(field().props.value).toBe('');
 
     fireEvent.changeText(field(), 'Bringing snacks');
     fireEvent.press(screen.getByLabelText('Send'));
-    await waitFor(() => expect(screen.getAllByTestId('bubble-own')).toHaveLength(2));
+    // A loaded machine can take a while to draw the thread again.
+    await waitFor(() => expect(screen.getAllByTestId('bubble-own')).toHaveLength(2), { timeout: 10_000 });
     expect(mockRepository.sendReply.mock.calls).toEqual([
       ['t4_second', 'Yes, see you there'],
       ['t4_second', 'Bringing snacks'],

@@ -4,8 +4,8 @@
 // a notification with only its fullname (then the thread is loaded).
 import { useLocalSearchParams } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, List, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -87,6 +87,7 @@ function ThreadView({ loaded, onRetry, sources }: ThreadViewProps) {
   const [attachment, setAttachment] = useState<MediaAttachment | null>(null);
   const [sending, setSending] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const scroller = useRef<ScrollView>(null);
 
   const thread = loaded.status === 'data' ? [...threadOf(loaded.value), ...sent] : null;
   const first = thread?.[0] ?? null;
@@ -138,13 +139,12 @@ function ThreadView({ loaded, onRetry, sources }: ThreadViewProps) {
       </Appbar.Header>
 
       {thread ? (
-        <FlatList
-          data={thread}
-          keyExtractor={(entry) => entry.fullname}
-          renderItem={({ item }) => <Bubble entry={item} own={isOwn(item, me)} />}
-          contentContainerStyle={styles.list}
-          testID="message-thread"
-        />
+        // A conversation is a few dozen messages at most: all of them drawn, the newest in view.
+        <ScrollView ref={scroller} contentContainerStyle={styles.list} testID="message-thread" onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}>
+          {thread.map((entry) => (
+            <Bubble key={entry.fullname} entry={entry} own={isOwn(entry, me)} />
+          ))}
+        </ScrollView>
       ) : loaded.status === 'error' ? (
         <ErrorView error={loaded.error} onRetry={() => onRetry?.()} />
       ) : (
@@ -197,7 +197,7 @@ function ThreadView({ loaded, onRetry, sources }: ThreadViewProps) {
   );
 }
 
-function Bubble({ entry, own }: { entry: InboxItem; own: boolean }) {
+const Bubble = memo(function Bubble({ entry, own }: { entry: InboxItem; own: boolean }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   return (
@@ -214,7 +214,7 @@ function Bubble({ entry, own }: { entry: InboxItem; own: boolean }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
