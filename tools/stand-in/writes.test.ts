@@ -162,6 +162,13 @@ describe('messages', () => {
     await h.api('/api/del_msg', { id: msg.name });
     expect((await h.api('/message/inbox?limit=100')).body.data.children.map((c: any) => c.data.name)).not.toContain(msg.name);
   });
+
+  test('deleting the first message of a conversation takes the conversation out of the messages box', async () => {
+    const threads = (await h.api('/message/messages')).body.data.children;
+    const conv = threads.find((c: any) => c.data.replies !== '').data;
+    await h.api('/api/del_msg', { id: conv.name });
+    expect((await h.api('/message/messages')).body.data.children.map((c: any) => c.data.name)).not.toContain(conv.name);
+  });
 });
 
 describe('submissions', () => {
