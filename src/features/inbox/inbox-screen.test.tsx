@@ -100,8 +100,9 @@ describe('InboxScreen', () => {
     await drag('t4_msg', -30);
     expect(card('t4_msg')).toBeOnTheScreen();
     await drag('t4_msg', -120);
+    // The card slides away first, then leaves the list.
+    await waitFor(() => expect(card('t4_msg')).toBeNull(), { timeout: 10_000 });
     expect(mockRepository.deleteMessage).toHaveBeenCalledWith('t4_msg');
-    await waitFor(() => expect(card('t4_msg')).toBeNull());
   });
 
   test.each([

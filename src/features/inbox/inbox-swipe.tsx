@@ -56,11 +56,16 @@ export function InboxSwipe({ children, gestureId, startToEnd, endToStart }: Inbo
   const [actions] = useState(() => new SwipeCallbacks(startToEnd.onSwipe, endToStart?.onSwipe));
   useLayoutEffect(() => actions.set(startToEnd.onSwipe, endToStart?.onSwipe), [actions, startToEnd.onSwipe, endToStart?.onSwipe]);
 
+  // A list that reuses this card for another item shows it at rest, even
+  // right after the last one slid away.
+  useLayoutEffect(() => offset.set(0), [gestureId, offset]);
+
   const gesture = useMemo(() => {
     const run = (what: 'toggle' | 'delete') => {
       haptics.selection();
       actions.run(what);
     };
+    const later = (what: 'delete') => setTimeout(() => run(what), AWAY_MS);
     return Gesture.Pan()
       .withTestId(gestureId)
       .activeOffsetX([-ACTIVATE_X, ACTIVATE_X])
@@ -74,9 +79,9 @@ export function InboxSwipe({ children, gestureId, startToEnd, endToStart }: Inbo
       .onEnd(() => {
         const outcome = swipeOutcome(offset.get(), width.get(), canDelete);
         if (outcome === 'delete') {
-          // The card slides on out while the list drops it.
+          // The card slides on out, then the list drops it.
           offset.set(withTiming(-(width.get() || 400), { duration: AWAY_MS }));
-          scheduleOnRN(run, 'delete');
+          scheduleOnRN(later, 'delete');
           return;
         }
         if (outcome === 'toggle') scheduleOnRN(run, 'toggle');
