@@ -234,6 +234,9 @@ test('a notification of a new message, tapped, opens that message', async () => 
       const shown = (window as unknown as { __notifications: { title: string; options: { data?: { fullname?: string } } }[] }).__notifications;
       return shown.filter((n) => n.options.data?.fullname === fullname).map((n) => n.title);
     }, name);
+  // The page's own loads (icon fonts, with their time-outs) finish first, so
+  // only the poll sees the quarter of an hour pass.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.clock.fastForward('15:00');
   await eventually(async () => (await announced()).length, 1, 20_000);
   await expect(announced()).resolves.toEqual(['Lunch on Friday?']);
