@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, standInOrigin } from './support/app';
 import { admin, DEMO_USER } from './support/sign-in';
-import { eventually, screenshots, signedInPhone, touchSwipe } from './support/journey';
+import { eventually, screenshots, scrollTo, signedInPhone, touchSwipe } from './support/journey';
 
 const shot = screenshots('inbox');
 
@@ -108,6 +108,34 @@ test('the four boxes; a swipe marks an item read, another deletes a message; "Ma
   await badge(page).waitFor({ state: 'detached', timeout: 15_000 });
   await page.waitForTimeout(300);
   await shot(page, 'all-read');
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('a box the service fails to answer says so; "Retry" loads it', async () => {
+  const { page, errors, close } = await signedInPhone({ waitForFeed: false });
+  await admin().addFault({ path: '/oauth/message/inbox', status: 503 });
+  await openInbox(page);
+  const all = box(page, 'inbox');
+  await all.getByText(/^Could not load inbox\.\n/).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await shot(page, 'failed');
+  await admin().clearFaults();
+  await all.getByRole('button', { name: 'Retry' }).click();
+  await all.locator('[data-testid^="inbox-card-"]').first().waitFor({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('scrolling to the end of a box brings its next page', async () => {
+  const { page, errors, close } = await signedInPhone({ waitForFeed: false });
+  const first = await children('/message/inbox?limit=25');
+  const [next] = await children(`/message/inbox?limit=25&after=${first[first.length - 1]?.data.name}`);
+  if (!next) throw new Error('demo_user has only one page of inbox');
+  await openInbox(page);
+  await card(page, 'inbox', first[0]!.data.name).waitFor({ timeout: 15_000 });
+  await scrollTo(page, card(page, 'inbox', next.data.name));
+  await card(page, 'inbox', next.data.name).waitFor();
   expect(errors).toEqual([]);
   await close();
 });
