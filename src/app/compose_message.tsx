@@ -1,1 +1,1 @@
-export { ComposeMessagePlaceholder as default } from '../router/placeholder-screens';
+export { ComposeMessageScreen as default } from '../features/inbox/compose-message-screen';

@@ -1,1 +1,1 @@
-export { MessagePlaceholder as default } from '../router/placeholder-screens';
+export { MessageThreadScreen as default } from '../features/inbox/message-thread-screen';

@@ -413,6 +413,16 @@ export class RedditRepository {
     return parseInboxListing((await this._get(path, { query: pageQuery(options.after), expect: 'object' })).data);
   }
 
+  /** A private message with its replies, by the fullname of any message in it. */
+  async getMessageThread(fullname: string): Promise<InboxItem> {
+    const id = fullname.startsWith('t4_') ? fullname.slice(3) : fullname;
+    const path = `/message/messages/${pathSegment(id, 'message id')}`;
+    const page = parseInboxListing((await this.client.get(path, { expect: 'object' })).data);
+    const message = page.items[0];
+    if (!message) throw new RedditException('Not found (404): that message is gone.');
+    return message;
+  }
+
   /** The unread items on the first page, so at most 25. */
   async getUnreadCount(): Promise<number> {
     return (await this.getInbox('unread')).items.length;

@@ -151,6 +151,7 @@ describe('messages', () => {
     ['an unknown user', { to: 'nobody_by_that_name', subject: 's', text: 't' }, 'USER_DOESNT_EXIST'],
     ['no subject', { to: 'second_user', subject: '', text: 't' }, 'NO_SUBJECT'],
     ['no text', { to: 'second_user', subject: 's', text: '' }, 'NO_TEXT'],
+    ['a user who takes no messages', { to: 'AutoModerator', subject: 's', text: 't' }, 'NOT_WHITELISTED_BY_USER_MESSAGE'],
   ])('a message to %s answers the error list', async (_name, fields, code) => {
     expect((await h.api('/api/compose', { api_type: 'json', ...fields })).body.json.errors[0][0]).toBe(code);
   });
@@ -160,6 +161,13 @@ describe('messages', () => {
     const msg = inbox.find((c: any) => c.kind === 't4').data;
     await h.api('/api/del_msg', { id: msg.name });
     expect((await h.api('/message/inbox?limit=100')).body.data.children.map((c: any) => c.data.name)).not.toContain(msg.name);
+  });
+
+  test('deleting the first message of a conversation takes the conversation out of the messages box', async () => {
+    const threads = (await h.api('/message/messages')).body.data.children;
+    const conv = threads.find((c: any) => c.data.replies !== '').data;
+    await h.api('/api/del_msg', { id: conv.name });
+    expect((await h.api('/message/messages')).body.data.children.map((c: any) => c.data.name)).not.toContain(conv.name);
   });
 });
 

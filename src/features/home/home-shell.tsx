@@ -15,9 +15,11 @@ import { openUrl } from '../../platform/url-opener';
 import { showSnackbar, useSnackbarLift } from '../../router/snackbar';
 import { ExploreScreen } from '../explore/explore-screen';
 import { frontpageScrollSignalProvider } from '../feed/frontpage-scroll-signal';
+import { InboxScreen } from '../inbox/inbox-screen';
 import { unreadCountOf, unreadCountProvider } from '../inbox/unread-count';
 import { pollInbox, registerInboxPolling } from '../notifications/inbox-poller';
 import { NotificationService } from '../notifications/notification-service';
+import { useNotificationTaps } from '../notifications/notification-taps';
 import { settingsControllerProvider, sharedPrefsProvider } from '../settings/settings';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
 import { AccountTab } from './account-tab';
@@ -25,7 +27,6 @@ import { nextBarsVisible } from './bars-visibility';
 import { FloatingNav, NAV_BOTTOM_MARGIN, NAV_HEIGHT } from './floating-nav';
 import { FrontpageTab } from './frontpage-tab';
 import { downloadAddress, maybeOfferUpdate, maybeSuggestNotifications } from './shell-offers';
-import { TabPlaceholder } from './tab-placeholder';
 
 export const NOTIFY_TITLE = 'Get notified of replies?';
 export const NOTIFY_TEXT =
@@ -96,6 +97,7 @@ function ShellContent() {
   const [barsVisible, setBarsVisible] = useState(true);
   const unread = unreadCountOf(useAsyncValue(unreadCountProvider));
   const offers = useShellOffers();
+  useNotificationTaps();
   useSnackbarLift(NAV_HEIGHT + NAV_BOTTOM_MARGIN + 8, focused && barsVisible);
 
   // One handler per tab: each list remembers its own previous offset.
@@ -131,7 +133,7 @@ function ShellContent() {
   const tabs = [
     <FrontpageTab key="posts" showHeader={barsVisible} onScroll={scrollHandlers[0]} />,
     <ExploreScreen key="explore" onScroll={scrollHandlers[1]} />,
-    <TabPlaceholder key="inbox" title="Inbox" icon="email-outline" />,
+    <InboxScreen key="inbox" onScroll={scrollHandlers[2]} />,
     <AccountTab key="account" />,
   ];
 

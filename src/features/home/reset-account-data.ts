@@ -6,12 +6,14 @@ import { invalidate, type Store } from '../../core/provider-kit';
 import { redditRepositoryProvider } from '../../core/providers';
 import { subscribedSubredditsProvider } from '../explore/subscribed-subreddits';
 import { feedControllerProvider } from '../feed/feed-controller';
+import { inboxControllerProvider } from '../inbox/inbox-controller';
 import { unreadCountProvider } from '../inbox/unread-count';
 import { myMultiredditsProvider } from '../multireddit/my-multireddits';
 
 export function resetAccountData(store: Store): void {
   store.get(redditRepositoryProvider).clearSubsCache();
   feedControllerProvider.invalidateAll(store);
+  inboxControllerProvider.invalidateAll(store);
   invalidate(store, unreadCountProvider);
   invalidate(store, myMultiredditsProvider);
   invalidate(store, subscribedSubredditsProvider);

@@ -65,6 +65,8 @@ function fakeNotifications() {
     initialize: async (c) => void channels.push(c),
     requestPermission: async () => null,
     show: async (n) => void shown.push(n),
+    onTap: () => () => undefined,
+    takeLaunchTap: async () => null,
   };
   return { shown, channels, service: new NotificationService(facility) };
 }
@@ -94,7 +96,9 @@ describe('pollInbox', () => {
 
     unread = [message('t1_new', { was_comment: true, link_title: 'My post' }), ...unread];
     await pollInbox(true, deps);
-    expect(shown).toEqual([{ id: notificationIdFor('t1_new'), channelId: 'inbox', title: 'u/alice replied · My post', body: 'hello there' }]);
+    expect(shown).toEqual([
+      { id: notificationIdFor('t1_new'), channelId: 'inbox', title: 'u/alice replied · My post', body: 'hello there', data: { fullname: 't1_new' } },
+    ]);
     expect(channels).toEqual([
       { id: 'inbox', name: 'Inbox replies & messages', description: 'New replies, mentions and private messages on Reddit.', importance: 'high' },
     ]);
@@ -219,7 +223,8 @@ describe('registration and the background entry point', () => {
 
   test('the dispatcher polls with notifications and reports success even when the poll fails', async () => {
     const { scheduler } = fakeScheduler();
-    const { deps, shown } = setup();
+    const { deps, shown, prefs } = setup();
+    await prefs.setBool('notifyInbox', true);
     configureInboxPolling({ ...deps, scheduler });
     unread = [message('t4_bg')];
     await expect(inboxCallbackDispatcher('pollInbox')).resolves.toBe(true);
@@ -229,6 +234,36 @@ describe('registration and the background entry point', () => {
     configureInboxPolling(broken);
     await expect(inboxCallbackDispatcher('pollInbox')).resolves.toBe(true);
   });
+});
+
+test.each([
+  ['switched off', false],
+  ['never switched on', undefined],
+])('the dispatcher does nothing while notifications are %s, even if the task still runs', async (_, on) => {
+  const { deps, shown, seen, prefs } = setup(OAUTH, ['t4_old']);
+  if (on !== undefined) await prefs.setBool('notifyInbox', on);
+  configureInboxPolling({ ...deps, scheduler: { initialize: async () => undefined, registerPeriodic: async () => undefined, cancel: async () => undefined } });
+  unread = [message('t4_bg')];
+  await expect(inboxCallbackDispatcher('pollInbox')).resolves.toBe(true);
+  expect(requests).toEqual([]);
+  expect(shown).toEqual([]);
+  expect(seen()).toEqual(['t4_old']);
+});
+
+test('a notification the platform could not show leaves its item unseen, so the next run tries again', async () => {
+  const { deps, seen } = setup(OAUTH, ['t4_old']);
+  const failing = new NotificationService({
+    initialize: async () => undefined,
+    requestPermission: async () => false,
+    show: async () => {
+      throw new Error('Notifications are not allowed in this browser.');
+    },
+    onTap: () => () => undefined,
+    takeLaunchTap: async () => null,
+  });
+  unread = [message('t4_new')];
+  await expect(pollInbox(true, { ...deps, notifications: failing })).rejects.toThrow('not allowed');
+  expect(seen()).toEqual(['t4_old']);
 });
 
 describe('notifications', () => {

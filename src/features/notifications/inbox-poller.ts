@@ -26,7 +26,11 @@ export interface _UnreadItem {
   readonly fullname: string;
   readonly title: string;
   readonly body: string;
+  /** A comment's permalink, so a tap can open the comment in its post. */
+  readonly context?: string;
 }
+
+export const NOTIFY_INBOX_KEY = 'notifyInbox';
 
 export interface InboxPollerDeps {
   readonly secureKv: SecureKeyValueStore;
@@ -64,17 +68,31 @@ export function cancelInboxPolling(scheduler: BackgroundTaskScheduler = config()
   return scheduler.cancel(INBOX_POLL_TASK.uniqueName);
 }
 
-/** The background entry point: polls, and reports success whatever happened. */
-export const inboxCallbackDispatcher: BackgroundEntryPoint = async (taskName) => {
-  if (taskName === INBOX_POLL_TASK.taskName) {
+/**
+ * The background entry point: polls, and reports success whatever happened.
+ * With notifications switched off it does nothing, even when cancelling the
+ * task failed and the system still runs it.
+ */
+export function inboxDispatcherFor(deps: () => InboxPollerDeps): BackgroundEntryPoint {
+  return async (taskName) => {
+    if (taskName !== INBOX_POLL_TASK.taskName) return true;
     try {
-      await pollInbox(true);
+      const current = deps();
+      const prefs = await prefsOf(current);
+      if (prefs.getBool(NOTIFY_INBOX_KEY) !== true) return true;
+      await pollInbox(true, { ...current, prefs });
     } catch {
       // A failed run changes nothing; the next one tries again.
     }
-  }
-  return true;
-};
+    return true;
+  };
+}
+
+export const inboxCallbackDispatcher: BackgroundEntryPoint = inboxDispatcherFor(config);
+
+function prefsOf(deps: InboxPollerDeps): Promise<PreferenceStore> {
+  return typeof deps.prefs === 'function' ? deps.prefs() : Promise.resolve(deps.prefs);
+}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -109,7 +127,8 @@ export function unreadItemFrom(child: unknown): _UnreadItem | null {
     const subject = text(data.subject);
     title = subject ? subject : `Message from u/${author}`;
   }
-  return { fullname, title, body: shorten(text(data.body) ?? '') };
+  const context = text(data.context);
+  return { fullname, title, body: shorten(text(data.body) ?? ''), ...(context ? { context } : {}) };
 }
 
 function decode(data: unknown): unknown {
@@ -182,7 +201,7 @@ export async function pollInbox(notify: boolean, deps: InboxPollerDeps = config(
   const secure = new SecureStore(deps.secureKv);
   const items = await fetchUnreadItems(secure, deps);
   if (!items) return;
-  const prefs = typeof deps.prefs === 'function' ? await deps.prefs() : deps.prefs;
+  const prefs = await prefsOf(deps);
   const seen = prefs.getStringList(SEEN_IDS_KEY) ?? [];
   const seenSet = new Set(seen);
   // The listing order, each item once.
@@ -192,7 +211,10 @@ export async function pollInbox(notify: boolean, deps: InboxPollerDeps = config(
     await deps.notifications.init();
     for (const item of current.values()) {
       if (seenSet.has(item.fullname)) continue;
-      await deps.notifications.show({ id: notificationIdFor(item.fullname), title: item.title, body: item.body });
+      const data: Record<string, string> = { fullname: item.fullname };
+      if (item.context) data.context = item.context;
+      // A notification that could not be shown fails the run, so its item is not recorded as seen.
+      await deps.notifications.show({ id: notificationIdFor(item.fullname), title: item.title, body: item.body, data });
     }
   }
   const next = [...current.keys(), ...seen.filter((id) => !current.has(id))].slice(0, SEEN_IDS_LIMIT);

@@ -24,6 +24,8 @@ export interface InboxNotification {
   readonly id: number;
   readonly title: string;
   readonly body: string;
+  /** What a tap needs to open the item again. */
+  readonly data?: Readonly<Record<string, string>>;
 }
 
 let shared: NotificationService | null = null;
@@ -63,5 +65,15 @@ export class NotificationService {
   async show(notification: InboxNotification): Promise<void> {
     await this.init();
     await this.facility.show({ ...notification, channelId: INBOX_CHANNEL.id });
+  }
+
+  /** Taps on notifications while the app runs; answers the unsubscribe. */
+  onTap(listener: (data: unknown) => void): () => void {
+    return this.facility.onTap(listener);
+  }
+
+  /** The data of the notification whose tap started the app, once. */
+  takeLaunchTap(): Promise<unknown> {
+    return this.facility.takeLaunchTap();
   }
 }

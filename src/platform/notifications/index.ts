@@ -7,6 +7,15 @@ import type { NotificationFacility } from './types';
 
 const ready = new Set<string>();
 let handlerSet = false;
+// A tap can reach both the listener and the launch answer; it is acted on once.
+const handled = new Set<string>();
+
+function tapData(response: Notifications.NotificationResponse): unknown | null {
+  const key = `${response.notification.request.identifier}@${response.notification.date}`;
+  if (handled.has(key)) return null;
+  handled.add(key);
+  return response.notification.request.content.data ?? null;
+}
 
 export const notificationFacility: NotificationFacility = {
   async initialize(channel) {
@@ -49,8 +58,24 @@ export const notificationFacility: NotificationFacility = {
         body: notification.body,
         sound: 'default',
         priority: Notifications.AndroidNotificationPriority.HIGH,
+        ...(notification.data ? { data: { ...notification.data } } : {}),
       },
       trigger: { channelId: notification.channelId },
     });
+  },
+
+  onTap(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const data = tapData(response);
+      if (data !== null) listener(data);
+    });
+    return () => subscription.remove();
+  },
+
+  async takeLaunchTap() {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    if (!response) return null;
+    await Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
+    return tapData(response);
   },
 };

@@ -3,6 +3,9 @@
 import type { NotificationFacility } from './types';
 
 const ready = new Set<string>();
+const tapListeners = new Set<(data: unknown) => void>();
+
+export const NOT_ALLOWED_TEXT = 'Notifications are not allowed in this browser.';
 
 function api(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
@@ -10,12 +13,15 @@ function api(): typeof Notification | null {
 
 async function post(title: string, options: NotificationOptions): Promise<void> {
   const N = api();
-  if (!N || N.permission !== 'granted') return;
+  // Without the permission the browser drops it without a word; failing
+  // here keeps the poll from counting the item as announced.
+  if (!N || N.permission !== 'granted') throw new Error(NOT_ALLOWED_TEXT);
   try {
     const n = new N(title, options);
     n.onclick = () => {
       window.focus();
       n.close();
+      for (const listener of [...tapListeners]) listener(options.data ?? null);
     };
   } catch {
     // Chrome on Android refuses the constructor and wants the service worker's method.
@@ -41,6 +47,14 @@ export const notificationFacility: NotificationFacility = {
   async show(notification) {
     if (!ready.has(notification.channelId)) throw new Error(`Notification channel "${notification.channelId}" is not set up`);
     // The tag plays the part of the Android id: the same item replaces its notification.
-    await post(notification.title, { body: notification.body, tag: String(notification.id) });
+    await post(notification.title, { body: notification.body, tag: String(notification.id), data: notification.data ? { ...notification.data } : undefined });
+  },
+  onTap(listener) {
+    tapListeners.add(listener);
+    return () => tapListeners.delete(listener);
+  },
+  // A tap on a closed page's notification cannot reach the page.
+  async takeLaunchTap() {
+    return null;
   },
 };

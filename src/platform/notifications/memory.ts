@@ -8,11 +8,29 @@ export interface MemoryNotifications extends NotificationFacility {
   permissionRequests: number;
   /** The answer the next permission requests give. */
   permission: boolean | null;
+  /** The data of the tap that started the app, handed out once. */
+  launchTap: unknown;
+  /** A tap on a notification with this data while the app runs. */
+  tap(data: unknown): void;
 }
 
 /** `permission` false drops posted notifications, as a phone without the permission does. */
 export function createMemoryNotifications(permission: boolean | null = true): MemoryNotifications {
+  const listeners = new Set<(data: unknown) => void>();
   const facility: MemoryNotifications = {
+    launchTap: null,
+    tap(data) {
+      for (const listener of [...listeners]) listener(data);
+    },
+    onTap(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async takeLaunchTap() {
+      const data = facility.launchTap;
+      facility.launchTap = null;
+      return data;
+    },
     shown: [],
     channels: [],
     permissionRequests: 0,

@@ -73,3 +73,73 @@ test.each([
     delete g.Notification;
   }
 });
+
+describe('web', () => {
+  const g = globalThis as { Notification?: unknown; window?: unknown };
+  let created: { title: string; options: NotificationOptions; onclick: (() => void) | null; close: jest.Mock }[];
+  const load = () => jest.requireActual<typeof import('./index.web')>('./index.web');
+
+  function install(permission: string) {
+    created = [];
+    g.Notification = Object.assign(
+      function FakeNotification(this: unknown, title: string, options: NotificationOptions) {
+        const n = { title, options, onclick: null, close: jest.fn() };
+        created.push(n);
+        return n;
+      },
+      { permission },
+    );
+    g.window = { focus: jest.fn() };
+  }
+
+  afterEach(() => {
+    delete g.Notification;
+    delete g.window;
+  });
+
+  test.each(['default', 'denied'])('without the permission (%s) showing fails, so nothing counts as announced', async (permission) => {
+    install(permission);
+    const { notificationFacility: web, NOT_ALLOWED_TEXT } = load();
+    await web.initialize({ id: 'inbox', name: 'Inbox', description: '', importance: 'high' });
+    await expect(web.show({ id: 1, channelId: 'inbox', title: 't', body: 'b' })).rejects.toThrow(NOT_ALLOWED_TEXT);
+    expect(created).toEqual([]);
+  });
+
+  test('a tap on a shown notification hands its data to the tap listeners', async () => {
+    install('granted');
+    const { notificationFacility: web } = load();
+    const taps: unknown[] = [];
+    const off = web.onTap((data) => taps.push(data));
+    await web.initialize({ id: 'inbox', name: 'Inbox', description: '', importance: 'high' });
+    await web.show({ id: 7, channelId: 'inbox', title: 'Hello', body: 'b', data: { fullname: 't4_abc' } });
+    expect(created[0]).toMatchObject({ title: 'Hello', options: { tag: '7', data: { fullname: 't4_abc' } } });
+    created[0]!.onclick!();
+    expect(taps).toEqual([{ fullname: 't4_abc' }]);
+    expect(created[0]!.close).toHaveBeenCalled();
+    off();
+    created[0]!.onclick!();
+    expect(taps).toHaveLength(1);
+    await expect(web.takeLaunchTap()).resolves.toBeNull();
+  });
+});
+
+test('Android: a tap while running and the tap that started the app each open once', async () => {
+  fake.reset();
+  let facility!: typeof notificationFacility;
+  jest.isolateModules(() => {
+    facility = jest.requireActual('./index').notificationFacility;
+  });
+  await facility.initialize({ id: 'inbox', name: 'Inbox', description: '', importance: 'high' });
+  await facility.show({ id: 5, channelId: 'inbox', title: 't', body: 'b', data: { fullname: 't1_x', context: '/r/a/comments/p/t/x/' } });
+  const taps: unknown[] = [];
+  const off = facility.onTap((data) => taps.push(data));
+  fake.tapNotification('5');
+  // The same tap is also the system's last answer; it is not acted on twice.
+  await expect(facility.takeLaunchTap()).resolves.toBeNull();
+  expect(taps).toEqual([{ fullname: 't1_x', context: '/r/a/comments/p/t/x/' }]);
+  off();
+
+  fake.tapNotification('5', { launch: true });
+  await expect(facility.takeLaunchTap()).resolves.toEqual({ fullname: 't1_x', context: '/r/a/comments/p/t/x/' });
+  await expect(facility.takeLaunchTap()).resolves.toBeNull();
+});

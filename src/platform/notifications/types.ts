@@ -12,6 +12,8 @@ export interface LocalNotification {
   title: string;
   /** Shown whole when the notification is expanded. */
   body: string;
+  /** Handed back when the notification is tapped. */
+  data?: Readonly<Record<string, string>>;
 }
 
 export interface NotificationFacility {
@@ -19,5 +21,10 @@ export interface NotificationFacility {
   initialize(channel: NotificationChannel): Promise<void>;
   /** Asks for the permission to post; null when the system gives no answer. */
   requestPermission(): Promise<boolean | null>;
+  /** Fails where the notification could not be shown at all (a browser without the permission). */
   show(notification: LocalNotification): Promise<void>;
+  /** Calls `listener` with a notification's data when the user taps it while the app runs; answers the unsubscribe. */
+  onTap(listener: (data: unknown) => void): () => void;
+  /** The data of the tap that started the app, once per tap; null when there was none. */
+  takeLaunchTap(): Promise<unknown>;
 }

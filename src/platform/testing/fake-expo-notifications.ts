@@ -23,6 +23,7 @@ export function reset(): void {
   state.scheduled.length = 0;
   state.permission = { granted: true, status: 'granted' };
   state.handler = null;
+  lastResponse = null;
 }
 
 export function setNotificationHandler(handler: unknown): void {
@@ -41,4 +42,31 @@ export async function requestPermissionsAsync() {
 export async function scheduleNotificationAsync(request: { identifier?: string; content: Record<string, unknown>; trigger: unknown }) {
   state.scheduled.push(request);
   return request.identifier ?? 'generated';
+}
+
+type Response = { notification: { date: number; request: { identifier: string; content: Record<string, unknown> } } };
+const responseListeners = new Set<(response: Response) => void>();
+let lastResponse: Response | null = null;
+// Each tap its own moment, however fast a test taps.
+let taps = 0;
+
+/** The user taps a scheduled notification (as the system reports it). */
+export function tapNotification(identifier: string, options: { launch?: boolean } = {}): void {
+  const request = state.scheduled.find((r) => r.identifier === identifier);
+  const response: Response = { notification: { date: 1_700_000_000_000 + ++taps, request: { identifier, content: request?.content ?? {} } } };
+  lastResponse = response;
+  if (!options.launch) for (const listener of [...responseListeners]) listener(response);
+}
+
+export function addNotificationResponseReceivedListener(listener: (response: Response) => void) {
+  responseListeners.add(listener);
+  return { remove: () => responseListeners.delete(listener) };
+}
+
+export async function getLastNotificationResponseAsync(): Promise<Response | null> {
+  return lastResponse;
+}
+
+export async function clearLastNotificationResponseAsync(): Promise<void> {
+  lastResponse = null;
 }

@@ -156,7 +156,8 @@ function conversations(state: State, username: string): { root: Message; message
   const out: { root: Message; messages: Message[] }[] = [];
   for (const [rootId, list] of groups) {
     const root = state.messages.get(rootId);
-    if (!root) continue;
+    // A conversation whose first message the user deleted leaves their messages box.
+    if (!root || root.deletedFor.has(username)) continue;
     list.sort((a, b) => a.created - b.created);
     out.push({ root, messages: list.filter((m) => m.id !== rootId) });
   }

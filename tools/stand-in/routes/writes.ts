@@ -452,6 +452,8 @@ export function registerWriteRoutes(api: Hono<AppEnv>): void {
     const errors: ErrorTriple[] = [];
     if (!to) errors.push(['NO_USER', 'please enter a username', 'to']);
     else if (!world.user(to)) errors.push(['USER_DOESNT_EXIST', "that user doesn't exist", 'to']);
+    // The bot takes no private messages, as accounts that limit who may write to them.
+    else if (world.user(to)?.name === 'AutoModerator') errors.push(['NOT_WHITELISTED_BY_USER_MESSAGE', "you can't send a message to that user", 'to']);
     if (!subject) errors.push(['NO_SUBJECT', 'please enter a subject', 'subject']);
     else if (subject.length > 100) errors.push(E.tooLong('subject', 100));
     if (!text.trim()) errors.push(E.noText('text'));

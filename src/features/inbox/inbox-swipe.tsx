@@ -1,0 +1,147 @@
+// Swiping an inbox card: from the start edge it marks the item read or
+// unread and springs back; from the end edge (private messages only) it
+// deletes, and the card slides away. What shows behind the card says which.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { AppText, useAppTheme } from '../../core/theme';
+import { haptics } from '../../platform/haptics';
+
+export const READ_SWIPE_COLOR = '#2E7D32';
+/** The share of the card's width a swipe must travel to count. */
+export const SWIPE_SHARE = 0.4;
+const ACTIVATE_X = 12;
+const FAIL_Y = 12;
+const RETURN_MS = 200;
+const AWAY_MS = 200;
+
+export interface InboxSwipeProps {
+  children: ReactNode;
+  /** Test id of the gesture (one per card). */
+  gestureId: string;
+  startToEnd: { label: string; icon: string; onSwipe: () => void };
+  /** Absent: the card cannot be swiped towards the start edge. */
+  endToStart?: { onSwipe: () => void } | null;
+}
+
+/** Where a released drag of `offset` over a card `width` wide lands. */
+export function swipeOutcome(offset: number, width: number, canDelete: boolean): 'toggle' | 'delete' | null {
+  'worklet';
+  const needed = Math.max(48, width * SWIPE_SHARE);
+  if (offset >= needed) return 'toggle';
+  if (canDelete && offset <= -needed) return 'delete';
+  return null;
+}
+
+/** The drag as the card follows it: never towards a side it cannot go. */
+export function clampSwipe(offset: number, width: number, canDelete: boolean): number {
+  'worklet';
+  const limit = width > 0 ? width : 400;
+  return Math.min(limit, Math.max(canDelete ? -limit : 0, offset));
+}
+
+export function InboxSwipe({ children, gestureId, startToEnd, endToStart }: InboxSwipeProps) {
+  const theme = useAppTheme();
+  const offset = useSharedValue(0);
+  const width = useSharedValue(0);
+  const [dragging, setDragging] = useState(false);
+  const canDelete = !!endToStart;
+
+  // The actions are read when a swipe ends, so the gesture is not rebuilt
+  // (and re-registered mid-scroll) whenever the card's item changes.
+  const [actions] = useState(() => new SwipeCallbacks(startToEnd.onSwipe, endToStart?.onSwipe));
+  useLayoutEffect(() => actions.set(startToEnd.onSwipe, endToStart?.onSwipe), [actions, startToEnd.onSwipe, endToStart?.onSwipe]);
+
+  // A list that reuses this card for another item shows it at rest, even
+  // right after the last one slid away.
+  useLayoutEffect(() => offset.set(0), [gestureId, offset]);
+
+  const gesture = useMemo(() => {
+    const run = (what: 'toggle' | 'delete') => {
+      haptics.selection();
+      actions.run(what);
+    };
+    const later = (what: 'delete') => setTimeout(() => run(what), AWAY_MS);
+    return Gesture.Pan()
+      .withTestId(gestureId)
+      .activeOffsetX([-ACTIVATE_X, ACTIVATE_X])
+      .failOffsetY([-FAIL_Y, FAIL_Y])
+      .onStart(() => {
+        scheduleOnRN(setDragging, true);
+      })
+      .onChange((e) => {
+        offset.set(clampSwipe(offset.get() + e.changeX, width.get(), canDelete));
+      })
+      .onEnd(() => {
+        const outcome = swipeOutcome(offset.get(), width.get(), canDelete);
+        if (outcome === 'delete') {
+          // The card slides on out, then the list drops it.
+          offset.set(withTiming(-(width.get() || 400), { duration: AWAY_MS }));
+          scheduleOnRN(later, 'delete');
+          return;
+        }
+        if (outcome === 'toggle') scheduleOnRN(run, 'toggle');
+        offset.set(withTiming(0, { duration: RETURN_MS }));
+      })
+      .onFinalize(() => {
+        scheduleOnRN(setDragging, false);
+      });
+  }, [gestureId, offset, width, canDelete, actions]);
+
+  const cardStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+  const startStyle = useAnimatedStyle(() => ({ opacity: offset.get() > 0 ? 1 : 0 }));
+  const endStyle = useAnimatedStyle(() => ({ opacity: offset.get() < 0 ? 1 : 0 }));
+  const onLayout = (e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width);
+
+  return (
+    <View onLayout={onLayout}>
+      {dragging ? (
+        <>
+          <Animated.View style={[styles.behind, styles.start, { backgroundColor: READ_SWIPE_COLOR }, startStyle]} pointerEvents="none">
+            <MaterialCommunityIcons name={startToEnd.icon as 'email-open-outline'} size={22} color="#FFFFFF" />
+            <AppText style={styles.behindText}>{startToEnd.label}</AppText>
+          </Animated.View>
+          {canDelete ? (
+            <Animated.View style={[styles.behind, styles.end, { backgroundColor: theme.colors.error }, endStyle]} pointerEvents="none">
+              <AppText style={styles.behindText}>Delete</AppText>
+              <MaterialCommunityIcons name="delete-outline" size={22} color="#FFFFFF" />
+            </Animated.View>
+          ) : null}
+        </>
+      ) : null}
+      {/* In browsers a vertical drag stays the page's own scroll; only sideways moves reach the gesture. */}
+      <GestureDetector gesture={gesture} touchAction="pan-y">
+        <Animated.View style={cardStyle}>{children}</Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+/** The card's current swipe callbacks, for a gesture that outlives them. */
+class SwipeCallbacks {
+  constructor(
+    private toggle: () => void,
+    private remove: (() => void) | undefined,
+  ) {}
+
+  set(toggle: () => void, remove: (() => void) | undefined): void {
+    this.toggle = toggle;
+    this.remove = remove;
+  }
+
+  run(what: 'toggle' | 'delete'): void {
+    if (what === 'toggle') this.toggle();
+    else this.remove?.();
+  }
+}
+
+const styles = StyleSheet.create({
+  behind: { ...StyleSheet.absoluteFill, borderRadius: 16, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, gap: 8 },
+  start: { justifyContent: 'flex-start' },
+  end: { justifyContent: 'flex-end' },
+  behindText: { color: '#FFFFFF', fontWeight: '600' },
+});
