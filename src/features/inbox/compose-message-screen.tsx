@@ -16,6 +16,8 @@ import { routeParam } from '../../router/routes';
 import { showSnackbar } from '../../router/snackbar';
 import type { MediaAttachment } from '../media/attachment';
 import { AttachmentControls, type AttachmentSources } from '../media/attachment-bar';
+import { isCancelled, uploadAttachmentToImageHost } from '../media/upload-progress';
+import { UploadProgressBar, useUpload } from '../media/upload-progress-bar';
 import { imageHostUploadProvider } from '../post/post-repository';
 import { composeProblem, recipientName, withLink } from './inbox-rules';
 
@@ -41,6 +43,7 @@ export function ComposeMessageView({ to: initialTo, sources }: ComposeMessageVie
   const [message, setMessage] = useState('');
   const [attachment, setAttachment] = useState<MediaAttachment | null>(null);
   const [sending, setSending] = useState(false);
+  const upload = useUpload();
   const [error, setError] = useState<string | null>(null);
 
   const send = async () => {
@@ -54,7 +57,7 @@ export function ComposeMessageView({ to: initialTo, sources }: ComposeMessageVie
     setError(null);
     try {
       let text = message.trim();
-      if (attachment) text = withLink(text, await store.get(imageHostUploadProvider)(attachment.bytes, attachment.fileName));
+      if (attachment) text = withLink(text, await uploadAttachmentToImageHost(store.get(imageHostUploadProvider), attachment, upload.tracker));
       await store.get(redditRepositoryProvider).composeMessage(subject.trim(), text, recipientName(to));
       if (!isShown()) return;
       showSnackbar('Message sent', { duration: 4000 });
@@ -62,7 +65,8 @@ export function ComposeMessageView({ to: initialTo, sources }: ComposeMessageVie
     } catch (e) {
       if (!isShown()) return;
       setSending(false);
-      setError(errorText(e).replace('Exception: ', ''));
+      // A cancelled upload leaves the message as it was, with nothing to explain.
+      if (!isCancelled(e)) setError(errorText(e).replace('Exception: ', ''));
     }
   };
 
@@ -128,6 +132,7 @@ export function ComposeMessageView({ to: initialTo, sources }: ComposeMessageVie
           sources={sources}
           disabled={sending}
         />
+        <UploadProgressBar state={upload.state} onCancel={() => upload.tracker.cancel()} />
         {error !== null ? (
           <AppText variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert">
             {error}

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { View } from 'react-native';
 
 import { deferred } from '../../core/deferred';
+import { ApiError } from '../../core/network/api-error';
+import type { UploadControl } from '../../core/network/catbox';
 import { authControllerProvider } from '../../core/providers';
 import { InboxItem } from '../../models/inbox-item';
 import { createMemoryClipboard } from '../../platform/clipboard/memory';
@@ -59,7 +61,7 @@ beforeEach(() => {
 async function signedIn() {
   const graph = createTestGraph({ secure: signedInSecrets('alice') });
   await graph.store.get(authControllerProvider).ready;
-  const upload = jest.fn(async (_bytes: Uint8Array, _name: string) => LINK);
+  const upload = jest.fn(async (_bytes: Uint8Array, _name: string, _control?: UploadControl) => LINK);
   providePostRepository(graph.store, mockRepository as never, upload);
   return { graph, upload };
 }
@@ -126,7 +128,7 @@ describe('message thread', () => {
       await waitFor(() => expect(mockRepository.sendReply).toHaveBeenCalledWith('t4_second', LINK));
       expect(screen.getByLabelText('Send')).toBeDisabled();
       expect(screen.getByLabelText('Attach')).toBeDisabled();
-      expect(upload).toHaveBeenCalledWith(PNG.bytes, 'a.png');
+      expect(upload).toHaveBeenCalledWith(PNG.bytes, 'a.png', expect.objectContaining({ signal: expect.any(AbortSignal) }));
       await act(async () => sent.resolve(undefined));
       expect(screen.queryByTestId('attachment-preview')).toBeNull();
       expect(screen.getByLabelText('Send')).toBeEnabled();
@@ -152,6 +154,37 @@ describe('message thread', () => {
       expect(field().props.value).toBe('Here it is');
       expect(screen.getByTestId('attachment-preview')).toBeOnTheScreen();
       expect(screen.queryAllByTestId('bubble-own')).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the upload shows how far it has got; Cancel stops it and keeps the reply as it was', async () => {
+    jest.useFakeTimers();
+    try {
+      const { upload } = await openThread(createMemoryImagePicker([PNG]));
+      upload.mockImplementationOnce(
+        (_bytes, _name, control) =>
+          new Promise<string>((_resolve, reject) => {
+            control?.onProgress?.(0.4);
+            control?.signal?.addEventListener('abort', () => reject(new ApiError('cancel', 'The request was cancelled.')));
+          }),
+      );
+      fireEvent.press(screen.getByLabelText('Attach'));
+      await finishAnimations();
+      fireEvent.press(screen.getByText('Attach image'));
+      await finishAnimations();
+      await screen.findByTestId('attachment-preview');
+      fireEvent.changeText(field(), 'Here it is');
+      fireEvent.press(screen.getByLabelText('Send'));
+      expect(await screen.findByText('40%')).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Cancel upload'));
+      await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
+      await waitFor(() => expect(screen.getByLabelText('Send')).toBeEnabled());
+      expect(mockRepository.sendReply).not.toHaveBeenCalled();
+      expect(field().props.value).toBe('Here it is');
+      expect(screen.getByTestId('attachment-preview')).toBeOnTheScreen();
+      expect(screen.queryByText(/cancelled/)).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -27,6 +27,8 @@ import { routeParam } from '../../router/routes';
 import { showSnackbar } from '../../router/snackbar';
 import { pasteImageAttachment, pickImageAttachment, pickVideoAttachment, type MediaAttachment } from '../media/attachment';
 import { AttachmentPreview, EMPTY_CLIPBOARD_MESSAGE, type AttachmentSources } from '../media/attachment-bar';
+import { isCancelled, uploadAttachmentToImageHost } from '../media/upload-progress';
+import { UploadProgressBar, useUpload } from '../media/upload-progress-bar';
 import { imageHostUploadProvider } from '../post/post-repository';
 import { isOwn, localReply, replyParent, threadOf, withLink } from './inbox-rules';
 
@@ -86,6 +88,7 @@ function ThreadView({ loaded, onRetry, sources }: ThreadViewProps) {
   const [text, setText] = useState('');
   const [attachment, setAttachment] = useState<MediaAttachment | null>(null);
   const [sending, setSending] = useState(false);
+  const upload = useUpload();
   const [menuOpen, setMenuOpen] = useState(false);
   const scroller = useRef<ScrollView>(null);
 
@@ -117,7 +120,7 @@ function ThreadView({ loaded, onRetry, sources }: ThreadViewProps) {
     setSending(true);
     try {
       let body = typed;
-      if (attachment) body = withLink(typed, await store.get(imageHostUploadProvider)(attachment.bytes, attachment.fileName));
+      if (attachment) body = withLink(typed, await uploadAttachmentToImageHost(store.get(imageHostUploadProvider), attachment, upload.tracker));
       await store.get(redditRepositoryProvider).sendReply(parent, body);
       if (!isShown()) return;
       setSent((now) => [...now, localReply(thread, me ?? 'you', body, Date.now())]);
@@ -127,7 +130,8 @@ function ThreadView({ loaded, onRetry, sources }: ThreadViewProps) {
     } catch (e) {
       if (!isShown()) return;
       setSending(false);
-      showSnackbar(errorText(e).replace('Exception: ', ''));
+      // A cancelled upload leaves the reply as it was, with nothing to explain.
+      if (!isCancelled(e)) showSnackbar(errorText(e).replace('Exception: ', ''));
     }
   };
 
@@ -160,6 +164,7 @@ function ThreadView({ loaded, onRetry, sources }: ThreadViewProps) {
               <AttachmentPreview attachment={attachment} onRemove={() => setAttachment(null)} />
             </View>
           ) : null}
+          <UploadProgressBar state={upload.state} onCancel={() => upload.tracker.cancel()} />
           <View style={styles.row}>
             <IconButton icon="image-plus" accessibilityLabel="Attach" disabled={sending} onPress={() => setMenuOpen(true)} />
             <TextInput

@@ -6,7 +6,8 @@
 //   for (let i = 0; i < 3; i++) await repository.uploadMediaAsset(bytes, name, type, run.file(i));
 //   run.end();
 import { ApiError } from '../../core/network/api-error';
-import type { UploadControl } from '../../core/network/catbox';
+import type { UploadControl, UploadToImageHost } from '../../core/network/catbox';
+import type { MediaAttachmentFields } from './attachment';
 
 export interface UploadProgressState {
   /** "Uploading image", "Uploading image 2 of 3". */
@@ -93,5 +94,19 @@ export class UploadTracker {
   private _set(state: UploadProgressState | null): void {
     this._state = state;
     this.onChange(state);
+  }
+}
+
+/** Sends an attachment to the image host under the tracker's bar, labelled by its kind; answers the host's link. */
+export async function uploadAttachmentToImageHost(
+  upload: UploadToImageHost,
+  attachment: Pick<MediaAttachmentFields, 'bytes' | 'fileName' | 'isVideo'>,
+  tracker: UploadTracker,
+): Promise<string> {
+  const run = tracker.begin(attachment.isVideo ? 'Uploading video' : 'Uploading image');
+  try {
+    return await upload(attachment.bytes, attachment.fileName, run.file(0));
+  } finally {
+    run.end();
   }
 }

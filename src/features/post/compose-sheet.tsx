@@ -20,7 +20,7 @@ import type { MediaAttachment } from '../media/attachment';
 import { AttachmentControls } from '../media/attachment-bar';
 import { showGiphyPicker } from '../media/giphy-picker';
 import { UploadProgressBar, useUpload } from '../media/upload-progress-bar';
-import { isCancelled, type UploadTracker } from '../media/upload-progress';
+import { isCancelled, uploadAttachmentToImageHost, type UploadTracker } from '../media/upload-progress';
 import type { ActionContext } from './action-context';
 import { openOverlay } from './overlay-host';
 import { failureText } from './post-action-rules';
@@ -161,13 +161,7 @@ export function showReplySheet(context: ActionContext, parentDepth: number, pare
     const repository = context.store.get(postRepositoryProvider);
     if (!attachment) return repository.reply(depth, parentFullname, text);
     if (attachment.isVideo) {
-      const run = upload.begin('Uploading video');
-      let url: string;
-      try {
-        url = await context.store.get(imageHostUploadProvider)(attachment.bytes, attachment.fileName, run.file(0));
-      } finally {
-        run.end();
-      }
+      const url = await uploadAttachmentToImageHost(context.store.get(imageHostUploadProvider), attachment, upload);
       return repository.reply(depth, parentFullname, videoReplyBody(text, url));
     }
     const run = upload.begin('Uploading image');
