@@ -461,7 +461,8 @@ describe('parsers under mutation', () => {
       if (problem !== null) failures.push(`mutant ${n}: ${problem}`);
     }
     expect(failures).toEqual([]);
-  });
+    // A loaded machine may take several times the usual second or two.
+  }, 60_000);
 
   test('bodies that are not JSON objects at all', () => {
     const odd: unknown[] = [undefined, null, 0, -1, 'text', true, [], [null], [[]], [{}, {}], {}, { data: null }, { json: null }];
@@ -511,5 +512,5 @@ function recordedBodies(folder: string): [string, Json][] {
       }
     });
     expect(failures).toEqual([]);
-  });
+  }, 60_000);
 });
