@@ -85,6 +85,15 @@ describe('message thread', () => {
 
   const field = () => screen.getByLabelText('Reply…');
 
+  /** Picks the picker's image through the attach sheet; resolves once its preview shows. */
+  async function attachImage() {
+    fireEvent.press(screen.getByLabelText('Attach'));
+    await finishAnimations();
+    fireEvent.press(screen.getByText('Attach image'));
+    await finishAnimations();
+    expect(await screen.findByTestId('attachment-preview')).toBeOnTheScreen();
+  }
+
   test('the other user’s bubbles start at the start edge; a reply is the user’s own, and every reply answers the newest message from the service', async () => {
     await openThread();
     expect(screen.getByText('Plans')).toBeOnTheScreen();
@@ -116,11 +125,7 @@ describe('message thread', () => {
     jest.useFakeTimers();
     try {
       const { upload } = await openThread(createMemoryImagePicker([PNG]));
-      fireEvent.press(screen.getByLabelText('Attach'));
-      await finishAnimations();
-      fireEvent.press(screen.getByText('Attach image'));
-      await finishAnimations();
-      expect(await screen.findByTestId('attachment-preview')).toBeOnTheScreen();
+      await attachImage();
 
       const sent = deferred<undefined>();
       mockRepository.sendReply.mockImplementationOnce(() => sent.promise);
@@ -142,11 +147,7 @@ describe('message thread', () => {
     try {
       const { upload } = await openThread(createMemoryImagePicker([PNG]));
       upload.mockRejectedValueOnce(new Error('Exception: The image host is down.'));
-      fireEvent.press(screen.getByLabelText('Attach'));
-      await finishAnimations();
-      fireEvent.press(screen.getByText('Attach image'));
-      await finishAnimations();
-      await screen.findByTestId('attachment-preview');
+      await attachImage();
       fireEvent.changeText(field(), 'Here it is');
       fireEvent.press(screen.getByLabelText('Send'));
       expect(await screen.findByText('The image host is down.')).toBeOnTheScreen();
@@ -170,11 +171,7 @@ describe('message thread', () => {
             control?.signal?.addEventListener('abort', () => reject(new ApiError('cancel', 'The request was cancelled.')));
           }),
       );
-      fireEvent.press(screen.getByLabelText('Attach'));
-      await finishAnimations();
-      fireEvent.press(screen.getByText('Attach image'));
-      await finishAnimations();
-      await screen.findByTestId('attachment-preview');
+      await attachImage();
       fireEvent.changeText(field(), 'Here it is');
       fireEvent.press(screen.getByLabelText('Send'));
       expect(await screen.findByText('40%')).toBeOnTheScreen();
