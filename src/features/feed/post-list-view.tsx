@@ -192,6 +192,9 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
     [],
   );
 
+  // ---- shown: a feed left behind by an account switch starts over now
+  useEffect(() => feed.attach(), [feed]);
+
   // ---- coming back from a pushed screen
   useDidPopNext(() => void feed.refreshIfStale());
 
