@@ -4,6 +4,8 @@
 // but no filter takes opens in the browser, and a filter without a route
 // opens the app on nothing.
 import { AndroidConfig } from 'expo/config-plugins';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import appJson from '../app.json';
 import { routeForRedditUrl } from './core/deep-links';
@@ -119,6 +121,27 @@ describe('the manifest and the router agree', () => {
 });
 
 describe('the Android app config', () => {
+  test('the icon, the adaptive icon layers, the notification icon and the splash logos are drawn files in the repository', () => {
+    const expo = appJson.expo;
+    const notifications = expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-notifications') as [string, { icon: string }];
+    const splash = expo.plugins.find((p) => Array.isArray(p) && p[0] === './plugins/with-splash-logo') as [string, { logos: string }];
+    const files = [
+      expo.icon,
+      expo.android.adaptiveIcon.foregroundImage,
+      expo.android.adaptiveIcon.backgroundImage,
+      expo.android.adaptiveIcon.monochromeImage,
+      expo.web.favicon,
+      notifications[1].icon,
+      ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((d) => `${splash[1].logos}/${d}.png`),
+    ];
+    const root = join(__dirname, '..');
+    for (const file of files) {
+      expect(existsSync(join(root, file))).toBe(true);
+      // A PNG's signature.
+      expect(readFileSync(join(root, file)).subarray(1, 4).toString()).toBe('PNG');
+    }
+  });
+
   test('predictive back is on', () => {
     expect(AndroidConfig.PredictiveBackGesture.getPredictiveBackGestureValue(appJson.expo as never)).toBe('true');
   });
