@@ -11,6 +11,7 @@ import { dynamicColorSource } from './dynamic-color';
 import { downloads, fileSystem } from './file-system';
 import { haptics } from './haptics';
 import { imagePicker } from './image-picker';
+import { linkSettings } from './link-settings';
 import { mediaLibrary } from './media-library';
 import { notificationFacility } from './notifications';
 import { openPreferenceStore } from './preferences';
@@ -28,6 +29,7 @@ export const allFacilities = {
   openAuthSession,
   backgroundTaskScheduler,
   clipboard,
+  linkSettings,
   cookieManager,
   dynamicColorSource,
   downloads,

@@ -17,6 +17,7 @@ import { frontpageScrollSignalProvider } from '../feed/frontpage-scroll-signal';
 import { unreadCountOf, unreadCountProvider } from '../inbox/unread-count';
 import { pollInbox, registerInboxPolling } from '../notifications/inbox-poller';
 import { NotificationService } from '../notifications/notification-service';
+import { useOpenByDefaultHint } from '../links/use-open-by-default-hint';
 import { settingsControllerProvider, sharedPrefsProvider } from '../settings/settings';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
 import { AccountTab } from './account-tab';
@@ -95,6 +96,7 @@ function ShellContent() {
   const [barsVisible, setBarsVisible] = useState(true);
   const unread = unreadCountOf(useAsyncValue(unreadCountProvider));
   const offers = useShellOffers();
+  useOpenByDefaultHint();
   useSnackbarLift(NAV_HEIGHT + NAV_BOTTOM_MARGIN + 8, focused && barsVisible);
 
   // One handler per tab: each list remembers its own previous offset.
