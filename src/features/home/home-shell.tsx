@@ -17,9 +17,9 @@ import { frontpageScrollSignalProvider } from '../feed/frontpage-scroll-signal';
 import { unreadCountOf, unreadCountProvider } from '../inbox/unread-count';
 import { pollInbox, registerInboxPolling } from '../notifications/inbox-poller';
 import { NotificationService } from '../notifications/notification-service';
-import { useOpenByDefaultHint } from '../links/use-open-by-default-hint';
 import { settingsControllerProvider, sharedPrefsProvider } from '../settings/settings';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
+import { useOpenByDefaultHint } from '../links/use-open-by-default-hint';
 import { AccountTab } from './account-tab';
 import { nextBarsVisible } from './bars-visibility';
 import { FloatingNav, NAV_BOTTOM_MARGIN, NAV_HEIGHT } from './floating-nav';
@@ -95,8 +95,8 @@ function ShellContent() {
   if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
   const [barsVisible, setBarsVisible] = useState(true);
   const unread = unreadCountOf(useAsyncValue(unreadCountProvider));
-  const offers = useShellOffers();
   useOpenByDefaultHint();
+  const offers = useShellOffers();
   useSnackbarLift(NAV_HEIGHT + NAV_BOTTOM_MARGIN + 8, focused && barsVisible);
 
   // One handler per tab: each list remembers its own previous offset.
