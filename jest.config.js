@@ -27,7 +27,8 @@ const esmPackages = [
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 const moduleNameMapper = {};
-const testPathIgnorePatterns = ['/node_modules/', '/dist-web/', '/dist-android/', '/e2e/', '/android/'];
+// Anchored at the root: a checkout that sits in a folder named "android" still finds its tests.
+const testPathIgnorePatterns = ['/node_modules/', '<rootDir>/dist-web/', '<rootDir>/dist-android/', '<rootDir>/e2e/', '<rootDir>/android/'];
 
 module.exports = {
   projects: [

@@ -74,7 +74,8 @@ describe('main', () => {
   ])('start-up order with notifyInbox %s', async (_label, stored, registration) => {
     const log: string[] = [];
     const store = await main(recordingDeps(stored, log));
-    expect(log).toEqual(['prefs', 'analytics.init', 'track app_started', 'scheduler.init(inbox)', ...registration, 'render']);
+    // "app_started" belongs to the UI (AppRoot below): a start for the background poll alone sends none.
+    expect(log).toEqual(['prefs', 'analytics.init', 'scheduler.init(inbox)', ...registration, 'render']);
     // The store carries the preference store that start-up opened.
     expect(store.get(settingsControllerProvider).value.notifyInbox).toBe(stored.notifyInbox ?? false);
   });
@@ -119,11 +120,27 @@ describe('AppRoot', () => {
     expect(screen.toJSON()).toBeNull();
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    expect(log).not.toContain('track app_started');
     await act(async () => {
       openPrefs();
       await started;
     });
     expect(screen.getByText('app shown')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    // Sent once the UI shows, after the client is initialised.
+    expect(log.filter((e) => e.startsWith('track'))).toEqual(['track app_started']);
+    expect(log.indexOf('analytics.init')).toBeLessThan(log.indexOf('track app_started'));
+  });
+
+  test('"app_started" is sent once per start of the UI, not again when the root renders again', async () => {
+    const log: string[] = [];
+    await startApp(recordingDeps({}, log));
+    const view = render(<AppRoot />);
+    view.rerender(<AppRoot />);
+    expect(log.filter((e) => e.startsWith('track'))).toEqual(['track app_started']);
+    view.unmount();
+    // The activity is created again while the process lives on: a new start of the UI.
+    render(<AppRoot />);
+    expect(log.filter((e) => e.startsWith('track'))).toEqual(['track app_started', 'track app_started']);
   });
 });

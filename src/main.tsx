@@ -3,7 +3,7 @@
 // registered at once (index.ts); it keeps the splash screen up until these
 // steps are done.
 import { SplashScreen } from 'expo-router';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Analytics } from './core/analytics';
@@ -44,7 +44,6 @@ export async function main(deps: StartupDeps): Promise<Store> {
 
   const prefs = await openPreferenceStore();
   await Analytics.init();
-  Analytics.track('app_started');
   await scheduler.initialize(inboxCallbackDispatcher);
   if (prefs.getBool('notifyInbox') === true) await registerInboxPolling(scheduler);
 
@@ -89,8 +88,16 @@ function reason(error: unknown): string {
 
 export function AppRoot() {
   const state = useSyncExternalStore(subscribe, () => startup);
+  // The bundle also starts for the background poll alone, without a screen:
+  // "app_started" counts starts of the UI, so it is sent here, once per
+  // mount of the root, after start-up has initialised the client.
+  const startReported = useRef(false);
   useEffect(() => {
     if (state.status !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
+    if (state.status === 'ready' && !startReported.current) {
+      startReported.current = true;
+      Analytics.track('app_started');
+    }
   }, [state.status]);
   if (state.status === 'starting') return null;
   if (state.status === 'failed') {

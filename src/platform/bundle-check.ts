@@ -10,6 +10,7 @@ import { cookieManager } from './cookie-manager';
 import { dynamicColorSource } from './dynamic-color';
 import { downloads, fileSystem } from './file-system';
 import { haptics } from './haptics';
+import { linkSettings } from './link-settings';
 import { imagePicker } from './image-picker';
 import { fetchHop } from './link-probe';
 import { mediaLibrary } from './media-library';
@@ -29,6 +30,7 @@ export const allFacilities = {
   openAuthSession,
   backgroundTaskScheduler,
   clipboard,
+  linkSettings,
   cookieManager,
   dynamicColorSource,
   downloads,

@@ -12,7 +12,7 @@
 //
 // One controller per key lives for the whole run, so coming back to a feed
 // shows what was loaded before. `feedControllerProvider.invalidateAll(store)`
-// after an account switch starts every feed afresh.
+// after an account switch starts every feed afresh, each when next shown.
 import { authControllerProvider, redditRepositoryProvider } from '../../core/providers';
 import { AsyncStateHolder, AsyncValue, atom, holderFamily, type Store } from '../../core/provider-kit';
 import { getForYouFeed } from '../../data/for-you';
@@ -104,7 +104,7 @@ export type ForYouFetch = (cursor: string | null, alreadyShown: ReadonlySet<stri
 
 export interface FeedDeps {
   readonly source: FeedSource;
-  readonly settings: Pick<SettingsController, 'value' | 'setDefaultSort' | 'setForYouFeed'>;
+  readonly settings: Pick<SettingsController, 'value' | 'state' | 'setDefaultSort' | 'setForYouFeed'>;
   /** Absent where the personalization stores are not part of the graph. */
   readonly forYou?: ForYouFetch;
   /** Milliseconds since the epoch. */
@@ -128,8 +128,15 @@ export class FeedController extends AsyncStateHolder<FeedState> {
   private _lastLoaded = 0;
   // Bumped by every refresh; a refresh that lands after a newer one started is dropped.
   private _epoch = 0;
-  // The user the last build loaded for; undefined before any.
+  // The user the last build loaded for (or will load for once shown); undefined before any.
   private _builtFor: string | null | undefined = undefined;
+  // Whether the last build composed For You; a change of the setting elsewhere restarts the front page.
+  private _builtForYou: boolean | undefined = undefined;
+  // Set while this feed changes the For You setting itself and reloads on its own.
+  private _switching = false;
+  // Lists showing this feed, and whether it must start over the next time one shows it.
+  private _viewers = 0;
+  private _restartWhenShown = false;
 
   constructor(store: Store, key: string, deps: FeedDeps) {
     super(store);
@@ -158,6 +165,7 @@ export class FeedController extends AsyncStateHolder<FeedState> {
       this._sort = this.deps.settings.value.defaultSort;
       this._initialized = true;
     }
+    this._builtForYou = this._isForYou();
     if (this.deps.currentUser) this._builtFor = await this.deps.currentUser();
     let listing: Listing<Post>;
     try {
@@ -234,8 +242,13 @@ export class FeedController extends AsyncStateHolder<FeedState> {
     this._sort = sort;
     if (options.time !== undefined) this._time = options.time;
     if (this.target.kind === 'frontpage') {
-      this.deps.settings.setDefaultSort(sort);
-      this.deps.settings.setForYouFeed(false);
+      this._switching = true;
+      try {
+        this.deps.settings.setDefaultSort(sort);
+        this.deps.settings.setForYouFeed(false);
+      } finally {
+        this._switching = false;
+      }
     }
     return this.start().then(
       () => undefined,
@@ -245,7 +258,12 @@ export class FeedController extends AsyncStateHolder<FeedState> {
 
   /** Turns the front page into For You and reloads. */
   selectForYou(): Promise<void> {
-    this.deps.settings.setForYouFeed(true);
+    this._switching = true;
+    try {
+      this.deps.settings.setForYouFeed(true);
+    } finally {
+      this._switching = false;
+    }
     return this.start().then(
       () => undefined,
       () => undefined,
@@ -260,6 +278,51 @@ export class FeedController extends AsyncStateHolder<FeedState> {
     if (this._builtFor === undefined || this._builtFor === username) return;
     this._builtFor = username;
     this.invalidate();
+  }
+
+  /**
+   * The settings changed. When For You was switched on or off somewhere else
+   * (the settings screen), the front page starts over in the new mode: the
+   * old posts and their cursor belong to the other listing.
+   */
+  settingsChanged(): void {
+    if (this._switching || this.target.kind !== 'frontpage' || this._builtForYou === undefined) return;
+    if (this._isForYou() === this._builtForYou) return;
+    void this.start().catch(() => {});
+  }
+
+  /** A list shows this feed until the answered function is called. */
+  attach(): () => void {
+    this._viewers++;
+    if (this._restartWhenShown) {
+      this._restartWhenShown = false;
+      this.invalidate();
+    }
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this._viewers--;
+    };
+  }
+
+  /**
+   * The signed-in account is now `username` (undefined: not known). A feed on
+   * screen starts over at once; one that is not waits until a list shows it
+   * again, so an account switch never reloads every feed at the same moment.
+   * A second notice for the same account changes nothing.
+   */
+  accountChanged(username: string | null | undefined): void {
+    if (username !== undefined) {
+      if (this._builtFor === undefined || this._builtFor === username) return;
+      this._builtFor = username;
+    }
+    if (this._viewers > 0) {
+      this._restartWhenShown = false;
+      this.invalidate();
+    } else {
+      this._restartWhenShown = true;
+    }
   }
 
   /** After an account switch: as if the feed had never been opened. */
@@ -304,9 +367,10 @@ export const feedControllerProvider = holderFamily((key, get, store) => {
       clock.now,
     );
   };
+  const settings = store.get(settingsControllerProvider);
   const controller = new FeedController(store, key, {
     source: repository,
-    settings: store.get(settingsControllerProvider),
+    settings,
     forYou,
     now: clock.now,
     currentUser,
@@ -315,7 +379,17 @@ export const feedControllerProvider = holderFamily((key, get, store) => {
   // would otherwise keep what the service answered then.
   store.sub(auth.state, () => {
     const session = auth.value;
-    if (session.status === 'data') controller.userChanged(session.value?.username ?? null);
+    if (session.status === 'data') controller.accountChanged(session.value?.username ?? null);
   });
+  if (key === '') store.sub(settings.state, () => controller.settingsChanged());
   return controller;
 });
+
+// After an account switch every feed built so far starts over for the new
+// account, each when a list next shows it; the controllers' own notice of the
+// session change and this call together make one reload, not two.
+feedControllerProvider.invalidateAll = (store: Store) => {
+  const session = store.get(authControllerProvider).value;
+  const username = session.status === 'data' ? (session.value?.username ?? null) : undefined;
+  for (const key of [...feedControllerProvider.family.getParams()]) store.get(feedControllerProvider(key)).accountChanged(username);
+};

@@ -94,4 +94,44 @@ describe('InlineVideo', () => {
     fireEvent.press(screen.getByLabelText('Turn sound off'));
     expect(mockPlayer).toMatchObject({ muted: true, volume: 0 });
   });
+
+  describe('measured against the list', () => {
+    // The list spans 0..800 of the window; the test moves the 180-high banner.
+    function measuredTracker() {
+      const banner = { y: 0 };
+      const tracker = new VisibilityTracker({ measure: (_node, done) => done({ y: banner.y, height: 180 }) });
+      const scrollTo = (y: number) => {
+        banner.y = y;
+        act(() => tracker.measureAll());
+      };
+      return { tracker, scrollTo };
+    }
+
+    test('plays by the share of its banner on screen: 70 % plays, 60 % pauses', () => {
+      const { tracker, scrollTo } = measuredTracker();
+      tracker.setViewport(0, 800);
+      renderVideo(tracker);
+      scrollTo(800 - 126); // 70 % of the banner above the list's bottom edge
+      act(() => mockPlayer.emit('statusChange', { status: 'readyToPlay' }));
+      expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+      scrollTo(800 - 108); // 60 %
+      expect(mockPlayer.pause).toHaveBeenCalledTimes(1);
+      scrollTo(-54); // 70 %, leaving at the top
+      expect(mockPlayer.play).toHaveBeenCalledTimes(2);
+    });
+
+    test('a card that is mostly on screen does not play a banner that is not, and a banner on screen plays in a card that is not', () => {
+      const { tracker, scrollTo } = measuredTracker();
+      tracker.setViewport(0, 800);
+      tracker.update(['v1']);
+      renderVideo(tracker);
+      scrollTo(790);
+      act(() => mockPlayer.emit('statusChange', { status: 'readyToPlay' }));
+      expect(mockPlayer.play).not.toHaveBeenCalled();
+      act(() => tracker.update([]));
+      scrollTo(400);
+      expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+    });
+  });
 });
+

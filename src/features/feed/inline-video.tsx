@@ -1,16 +1,16 @@
-// A post's video playing silently in the card's banner while the card is
-// mostly on screen: looped, muted until the speaker button is tapped, with
+// A post's video playing silently in the card's banner while the banner is
+// mostly on screen (the banner itself, not the whole card): looped, muted until the speaker button is tapped, with
 // the poster and a spinner until the player is ready. A player that never
 // becomes ready keeps the poster; a tap still opens the media.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
-import { useItemVisible } from './item-visibility';
+import { useViewVisible } from './item-visibility';
 import { NetworkImage } from './network-image';
 
 export interface InlineVideoProps {
@@ -24,7 +24,8 @@ export interface InlineVideoProps {
 
 export const InlineVideo = memo(function InlineVideo({ url, height = 180, onPress, posterUrl, visibilityId }: InlineVideoProps) {
   const theme = useAppTheme();
-  const visible = useItemVisible(visibilityId);
+  const banner = useRef<View>(null);
+  const { visible, onLayout } = useViewVisible(visibilityId, banner);
   const [ready, setReady] = useState(false);
   const [muted, setMuted] = useState(true);
   // Browsers only start a video without a tap when it is muted, so muting
@@ -54,7 +55,15 @@ export const InlineVideo = memo(function InlineVideo({ url, height = 180, onPres
   };
 
   return (
-    <Pressable onPress={onPress} style={[styles.root, { height }]} accessibilityRole="button" accessibilityLabel="Play video" testID="inline-video">
+    <Pressable
+      ref={banner}
+      onPress={onPress}
+      onLayout={onLayout}
+      style={[styles.root, { height }]}
+      accessibilityRole="button"
+      accessibilityLabel="Play video"
+      testID="inline-video"
+    >
       <VideoView player={player as ComponentProps<typeof VideoView>['player']} nativeControls={false} contentFit="cover" style={StyleSheet.absoluteFill} pointerEvents="none" />
       {ready ? (
         <Pressable

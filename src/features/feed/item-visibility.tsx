@@ -1,14 +1,70 @@
 // Which posts of a list are mostly on screen, as the list's viewability
-// callbacks report them, for the views inside cards that care (inline video).
+// callbacks report them, and how much of a single view inside a card (the
+// inline video's banner) is on screen, measured against the list's window.
 // Outside a list every item counts as visible.
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import type { View } from 'react-native';
 
 /** A post counts as visible above this share of its card on screen. */
 export const VISIBLE_PERCENT = 60;
 
+/** Where a view is on screen, in window coordinates; null while it has no size. */
+export type MeasureView = (node: View, done: (rect: { y: number; height: number } | null) => void) => void;
+
+const measureInWindow: MeasureView = (node, done) => {
+  if (typeof node.measureInWindow !== 'function') return;
+  node.measureInWindow((_x, y, _width, height) => done(height > 0 ? { y, height } : null));
+};
+
+interface WatchedView {
+  readonly node: () => View | null;
+  readonly report: (fraction: number) => void;
+}
+
 export class VisibilityTracker {
   private visible: ReadonlySet<string> = new Set();
   private readonly listeners = new Map<string, Set<() => void>>();
+  private viewport: { readonly top: number; readonly bottom: number } | null = null;
+  private readonly watched = new Set<WatchedView>();
+  private readonly measure: MeasureView;
+
+  constructor(options: { measure?: MeasureView } = {}) {
+    this.measure = options.measure ?? measureInWindow;
+  }
+
+  /** The list's own area in window coordinates; every watched view is measured against it. */
+  setViewport(top: number, height: number): void {
+    this.viewport = { top, bottom: top + height };
+    this.measureAll();
+  }
+
+  /** Whether views can be measured yet (the list has reported where it is). */
+  get measuring(): boolean {
+    return this.viewport !== null;
+  }
+
+  /** Measures every watched view again (after a scroll, or when rows changed). */
+  measureAll(): void {
+    for (const view of this.watched) this.measureOne(view);
+  }
+
+  /** Reports the share of the view that is on screen, from now on, until the answered function is called. */
+  watch(view: WatchedView): { remeasure: () => void; unwatch: () => void } {
+    this.watched.add(view);
+    this.measureOne(view);
+    return { remeasure: () => this.measureOne(view), unwatch: () => this.watched.delete(view) };
+  }
+
+  private measureOne(view: WatchedView): void {
+    const node = view.node();
+    if (!node || !this.viewport) return;
+    this.measure(node, (rect) => {
+      const viewport = this.viewport;
+      if (!rect || !viewport || !this.watched.has(view)) return;
+      const shown = Math.min(viewport.bottom, rect.y + rect.height) - Math.max(viewport.top, rect.y);
+      view.report(Math.max(0, shown) / rect.height);
+    });
+  }
 
   isVisible(id: string): boolean {
     return this.visible.has(id);
@@ -49,4 +105,22 @@ export function useItemVisible(id: string): boolean {
   const subscribe = useCallback((listener: () => void) => (tracker ? tracker.subscribe(id, listener) : noSubscription()), [tracker, id]);
   const read = useCallback(() => (tracker ? tracker.isVisible(id) : always()), [tracker, id]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Whether more than the visible share of this view itself is on screen. Until
+ * the list can measure, the post's own visibility stands in for it.
+ */
+export function useViewVisible(id: string, ref: RefObject<View | null>): { visible: boolean; onLayout: () => void } {
+  const tracker = useContext(ItemVisibilityContext);
+  const itemVisible = useItemVisible(id);
+  const [measured, setMeasured] = useState<boolean | null>(null);
+  const [remeasure, setRemeasure] = useState<() => void>(() => () => {});
+  useEffect(() => {
+    if (!tracker) return undefined;
+    const watching = tracker.watch({ node: () => ref.current, report: (fraction) => setMeasured(fraction > VISIBLE_PERCENT / 100) });
+    setRemeasure(() => watching.remeasure);
+    return watching.unwatch;
+  }, [tracker, ref]);
+  return { visible: measured ?? itemVisible, onLayout: remeasure };
 }

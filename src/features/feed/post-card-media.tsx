@@ -2,7 +2,7 @@
 // post's own shape, the card layout's 180-high banner (which may play the
 // video inline), and the mini layout's 88 × 88 thumbnail; plus the link box.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, useAppTheme } from '../../core/theme';
@@ -151,10 +151,20 @@ export interface ThumbnailProps extends MediaProps {
 
 export const MiniThumbnail = memo(function MiniThumbnail({ post, hidden, onOpenMedia, midResThumbnails }: ThumbnailProps) {
   const theme = useAppTheme();
-  const thumb = miniThumbnail(post, { midResThumbnails, hidden });
+  // Like the blur of the larger layouts: the first tap on a hidden thumbnail
+  // only shows it, the next one opens the viewer. A cell the list reuses for
+  // another post covers again.
+  const [revealedFor, setRevealedFor] = useState<string | null>(null);
+  const covered = hidden && revealedFor !== post.id;
+  const thumb = miniThumbnail(post, { midResThumbnails, hidden: covered });
   if (thumb.kind === 'none') return null;
   return (
-    <Pressable onPress={onOpenMedia} accessibilityRole="imagebutton" accessibilityLabel={hidden ? 'Hidden media' : 'Open media'} style={styles.thumbWrap}>
+    <Pressable
+      onPress={covered ? () => setRevealedFor(post.id) : onOpenMedia}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={covered ? 'Hidden media' : 'Open media'}
+      style={styles.thumbWrap}
+    >
       {thumb.kind === 'image' ? (
         <NetworkImage url={thumb.url} style={styles.thumb} failedIcon="link" iconSize={28} testID="thumbnail" />
       ) : (

@@ -93,6 +93,21 @@ describe('layouts', () => {
     expect(screen.getByTestId('gallery-carousel', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('NSFW · tap to view')).toBeOnTheScreen();
   });
+
+  test.each([
+    ['an adult', { over18: true }],
+    ['a spoiler', { spoiler: true }],
+  ])('%s thumbnail in the mini layout shows on the first tap and opens the viewer on the next', (_, flags) => {
+    const { router } = jest.requireMock<{ router: { push: jest.Mock } }>('expo-router');
+    router.push.mockClear();
+    renderCard(makePost({ ...image, id: 'h1', ...flags }), { postDisplay: PostDisplay.mini });
+    expect(screen.queryByTestId('thumbnail')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Hidden media'));
+    expect(screen.getByTestId('thumbnail')).toBeOnTheScreen();
+    expect(router.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Open media'));
+    expect(router.push).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('vote pill', () => {

@@ -141,18 +141,27 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
       offset.current = contentOffset.y;
       viewport.current = layoutMeasurement.height;
       maybeLoadMore(contentOffset.y, contentSize.height, layoutMeasurement.height);
+      tracker.measureAll();
       hostOnScroll.current?.(e);
     },
-    [maybeLoadMore],
+    [maybeLoadMore, tracker],
   );
   // A first page shorter than the screen never scrolls; it pages as soon as it is measured.
   const handleContentSize = useCallback(
     (_w: number, h: number) => maybeLoadMore(offset.current, h, viewport.current),
     [maybeLoadMore],
   );
-  const handleLayout = useCallback((e: { nativeEvent: { layout: { height: number } } }) => {
-    viewport.current = e.nativeEvent.layout.height;
-  }, []);
+  const root = useRef<View>(null);
+  const handleLayout = useCallback(
+    (e: { nativeEvent: { layout: { height: number } } }) => {
+      viewport.current = e.nativeEvent.layout.height;
+      // Inline videos measure their banners against the list's place on screen.
+      root.current?.measureInWindow?.((_x, y, _w, h) => {
+        if (h > 0) tracker.setViewport(y, h);
+      });
+    },
+    [tracker],
+  );
 
   // ---- pull to refresh
   const refresh = useCallback(() => {
@@ -192,6 +201,9 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
     [],
   );
 
+  // ---- shown: a feed left behind by an account switch starts over now
+  useEffect(() => feed.attach(), [feed]);
+
   // ---- coming back from a pushed screen
   useDidPopNext(() => void feed.refreshIfStale());
 
@@ -203,6 +215,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
       const ids: string[] = [];
       for (const token of viewableItems) if (token.item?.kind === 'post') ids.push(token.item.post.id);
       tracker.update(ids);
+      tracker.measureAll();
     },
     [tracker],
   );
@@ -266,7 +279,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
 
   return (
     <ItemVisibilityContext.Provider value={tracker}>
-      <View style={styles.root} onLayout={handleLayout}>
+      <View ref={root} style={styles.root} onLayout={handleLayout}>
         <FlashList
           ref={listRef}
           data={items}

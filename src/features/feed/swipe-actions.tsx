@@ -20,10 +20,11 @@ export interface SwipeActionsProps {
   enabled: boolean;
 }
 
+// Switching swipes on or off keeps the card's content where it is in the
+// tree: a revealed image or a playing video stays as it was.
 export function SwipeActions({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeActionsProps) {
-  if (!enabled) return <>{children}</>;
   return (
-    <SwipeArea onSwipeRight={onSwipeRight} onSwipeLeft={onSwipeLeft}>
+    <SwipeArea enabled={enabled} onSwipeRight={onSwipeRight} onSwipeLeft={onSwipeLeft}>
       {children}
     </SwipeArea>
   );
@@ -35,7 +36,7 @@ const FAIL_Y = 12;
 const RETURN_MS = 160;
 const ARROW_BASE = 24;
 
-function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsProps, 'enabled'>) {
+function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeActionsProps) {
   const offset = useSharedValue(0);
   const armed = useSharedValue(false);
   const active = useSharedValue(false);
@@ -46,13 +47,14 @@ function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsPro
   // The votes are read when a swipe ends: a list that reuses this card for
   // another post hands in new callbacks, and a new gesture would have the
   // gesture system take the old one down and set a new one up mid-scroll.
-  const [votes] = useState(() => new SwipeVotes(onSwipeRight, onSwipeLeft));
-  useLayoutEffect(() => votes.set(onSwipeRight, onSwipeLeft), [votes, onSwipeRight, onSwipeLeft]);
+  const [votes] = useState(() => new SwipeVotes(onSwipeRight, onSwipeLeft, enabled));
+  useLayoutEffect(() => votes.set(onSwipeRight, onSwipeLeft, enabled), [votes, onSwipeRight, onSwipeLeft, enabled]);
   const gesture = useMemo(() => {
     const run = (vote: 'up' | 'down') => votes.run(vote);
     const tick = () => haptics.selection();
     return Gesture.Pan()
       .withTestId('swipe-vote')
+      .enabled(enabled)
       .activeOffsetX([-ACTIVATE_X, ACTIVATE_X])
       .failOffsetY([-FAIL_Y, FAIL_Y])
       .onStart(() => {
@@ -77,7 +79,7 @@ function SwipeArea({ children, onSwipeRight, onSwipeLeft }: Omit<SwipeActionsPro
           scheduleOnRN(hideHintLater, setDragging);
         }
       });
-  }, [offset, armed, active, votes]);
+  }, [offset, armed, active, votes, enabled]);
 
   const cardStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
@@ -97,14 +99,18 @@ class SwipeVotes {
   constructor(
     private right: () => void,
     private left: () => void,
+    private enabled: boolean,
   ) {}
 
-  set(right: () => void, left: () => void): void {
+  set(right: () => void, left: () => void, enabled: boolean): void {
     this.right = right;
     this.left = left;
+    this.enabled = enabled;
   }
 
   run(vote: 'up' | 'down'): void {
+    // A drag that began before swipes were switched off votes nothing.
+    if (!this.enabled) return;
     if (vote === 'up') this.right();
     else this.left();
   }

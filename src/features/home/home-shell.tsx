@@ -22,6 +22,7 @@ import { NotificationService } from '../notifications/notification-service';
 import { useNotificationTaps } from '../notifications/notification-taps';
 import { settingsControllerProvider, sharedPrefsProvider } from '../settings/settings';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
+import { useOpenByDefaultHint } from '../links/use-open-by-default-hint';
 import { AccountTab } from './account-tab';
 import { nextBarsVisible } from './bars-visibility';
 import { FloatingNav, NAV_BOTTOM_MARGIN, NAV_HEIGHT } from './floating-nav';
@@ -96,6 +97,7 @@ function ShellContent() {
   if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
   const [barsVisible, setBarsVisible] = useState(true);
   const unread = unreadCountOf(useAsyncValue(unreadCountProvider));
+  useOpenByDefaultHint();
   const offers = useShellOffers();
   useNotificationTaps();
   useSnackbarLift(NAV_HEIGHT + NAV_BOTTOM_MARGIN + 8, focused && barsVisible);
