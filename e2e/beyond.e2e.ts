@@ -1,8 +1,10 @@
-// Reading a big thread as a new user would: the jump control walks its
-// top-level comments in order and back, with the buttons and with j/k, a long
-// press goes back to the post, and the control keeps out of the composer's way.
+// Past the basics, as a new user would meet them: the jump control walks a
+// big thread's top-level comments in order and back (buttons, j/k, a long
+// press back to the post) and keeps out of the composer's way; a keyword
+// filter added in Settings hides matching posts on the front page and in For
+// You, but not on the community's own page.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, standInOrigin } from './support/app';
 import { admin, DEMO_USER } from './support/sign-in';
@@ -83,6 +85,69 @@ test('the jump control walks the top-level comments of a big thread in order and
   await page.getByTestId('compose-sheet-scrim').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('compose-sheet').waitFor({ state: 'detached' });
   await next.waitFor();
+
+  expect(errors).toEqual([]);
+  await close();
+});
+
+/** The titles of the post cards drawn now inside `within`. */
+async function cardTitles(within: Locator): Promise<string[]> {
+  const cards = within.locator('[data-testid^="post-card-"]');
+  const out: string[] = [];
+  for (let i = 0; i < (await cards.count()); i++) out.push((await cards.nth(i).getAttribute('aria-label')) ?? '');
+  return out;
+}
+
+const BIG_TITLE = 'What small thing made you unreasonably happy this week?';
+
+test('a keyword filter hides matching posts on the front page and in For You, not on the community page', async () => {
+  const { page, errors, close } = await signedInPhone({ waitForFeed: false });
+  await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
+
+  await page.goto('/settings');
+  const settings = page.getByTestId('settings-screen');
+  const row = settings.getByText('Filters', { exact: true });
+  await row.waitFor({ timeout: 30_000 });
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  const filters = page.getByTestId('filters-screen');
+  await filters.getByText('No filters yet').waitFor();
+  const field = filters.getByLabel('Word or phrase in titles');
+  await field.fill('   ');
+  await filters.getByText('Add filter').click();
+  await filters.getByText('Type something to filter').waitFor();
+  await field.fill('UNREASONABLY happy');
+  await filters.getByText('Add filter').click();
+  await filters.getByText('Keyword: “unreasonably happy”').waitFor();
+  await field.fill('unreasonably  HAPPY');
+  await filters.getByText('Add filter').click();
+  await filters.getByText('That filter is already in the list').waitFor();
+  await shot(page, 'filters');
+
+  // The front page, loaded afresh: every card but the matching one.
+  await page.goto('/');
+  await page.getByRole('heading', { name: 'Frontpage' }).waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 30_000 });
+  const front = await cardTitles(page.locator('body'));
+  expect(front.length).toBeGreaterThan(1);
+  expect(front).not.toContain(BIG_TITLE);
+  await expect(page.getByTestId('post-card-bigthread').count()).resolves.toBe(0);
+
+  // For You draws from the same posts and more; the filter holds there too.
+  await page.getByTestId('sort-chip').click();
+  await page.getByRole('button', { name: 'For You', exact: true }).click();
+  await page.getByRole('heading', { name: 'For You' }).waitFor();
+  await page.locator('[data-testid^="post-frame-"]').first().waitFor({ timeout: 30_000 });
+  const forYou = await cardTitles(page.locator('body'));
+  expect(forYou.length).toBeGreaterThan(1);
+  expect(forYou.filter((t) => /unreasonably happy/i.test(t))).toEqual([]);
+  await shot(page, 'for-you-filtered');
+
+  // The community the user opens shows all its posts.
+  await page.goto('/r/AskReddit');
+  const community = page.getByTestId('subreddit-screen');
+  await community.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
+  await shot(page, 'community-unfiltered');
 
   expect(errors).toEqual([]);
   await close();

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Chip, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { useHolderState } from '../../core/provider-hooks';
 import { AppText, useAppTheme } from '../../core/theme';
@@ -96,15 +96,25 @@ export function FiltersScreen() {
 
           <SectionHeader title="Add a filter" />
           <View style={styles.form}>
-            <SegmentedButtons
-              value={kind}
-              onValueChange={(value) => {
-                setKind(value as FilterKind);
-                setError(null);
-              }}
-              buttons={KINDS.map((k) => ({ value: k.value, label: k.label, accessibilityLabel: k.label, style: styles.segment }))}
-              density="small"
-            />
+            <View style={styles.kinds} accessibilityRole="radiogroup">
+              {KINDS.map((k) => (
+                <Chip
+                  key={k.value}
+                  selected={kind === k.value}
+                  showSelectedCheck={false}
+                  mode={kind === k.value ? 'flat' : 'outlined'}
+                  accessibilityLabel={k.label}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected: kind === k.value }}
+                  onPress={() => {
+                    setKind(k.value);
+                    setError(null);
+                  }}
+                >
+                  {k.label}
+                </Chip>
+              ))}
+            </View>
             <TextInput
               mode="outlined"
               label={spec.field}
@@ -166,7 +176,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 32 },
   hint: { paddingHorizontal: 16, paddingVertical: 12 },
   form: { paddingHorizontal: 16, paddingTop: 4 },
-  segment: { minWidth: 0 },
+  kinds: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   field: { marginTop: 12 },
   add: { alignSelf: 'flex-start' },
   rule: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 6 },
