@@ -12,9 +12,9 @@ async function graphWithFeeds() {
   const repo = g.store.get(redditRepositoryProvider);
   const asked: (string | null)[] = [];
   jest.spyOn(repo, 'getPosts').mockImplementation(async (_sort, options) => {
-    const after = options.after ?? null;
+    const after = options?.after ?? null;
     asked.push(after);
-    const sub = options.subreddit ?? 'front';
+    const sub = options?.subreddit ?? 'front';
     return after === null
       ? new Listing([makePost({ id: `${sub}1`, title: 'My cat' }), makePost({ id: `${sub}2`, title: 'Cat nap' })], 'p2')
       : new Listing([makePost({ id: `${sub}3`, title: 'A dog' })], null);

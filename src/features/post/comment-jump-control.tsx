@@ -16,6 +16,8 @@ import { jumpTarget, rowAtOffset, topLevelRows, type JumpDirection } from './com
 import { useOverlayOpen } from './overlay-host';
 
 export interface CommentJumps {
+  /** There is somewhere to jump and no sheet is up (the keys work even while the control has stepped aside). */
+  readonly available: boolean;
   readonly visible: boolean;
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   jump(direction: JumpDirection): void;
@@ -81,14 +83,15 @@ export function useCommentJumps(list: RefObject<FlashListRef<ListItem> | null>, 
     [list],
   );
 
-  return { visible: tops.length > 0 && barsVisible && !overlayOpen, onScroll, jump, jumpFar };
+  const available = tops.length > 0 && !overlayOpen;
+  return { available, visible: available && barsVisible, onScroll, jump, jumpFar };
 }
 
 /** j and k on a keyboard, while this screen is the one shown and no field has the keys. */
 function useJumpKeys(jumps: CommentJumps): void {
   const focused = useIsFocused();
-  const { jump, visible } = jumps;
-  const enabled = Platform.OS === 'web' && focused && visible;
+  const { jump, available } = jumps;
+  const enabled = Platform.OS === 'web' && focused && available;
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return undefined;
     const onKey = (e: KeyboardEvent) => {
