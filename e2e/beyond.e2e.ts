@@ -80,7 +80,7 @@ test('the jump control walks the top-level comments of a big thread in order and
   // The composer is never covered: the control steps aside while it is up.
   await screen.getByLabel('Comment', { exact: true }).click();
   await page.getByTestId('compose-sheet').waitFor();
-  await expect(screen.getByTestId('comment-jump').count()).resolves.toBe(0);
+  await expect(screen.getByTestId('jump-control').count()).resolves.toBe(0);
   await shot(page, 'composer-open');
   await page.getByTestId('compose-sheet-scrim').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('compose-sheet').waitFor({ state: 'detached' });

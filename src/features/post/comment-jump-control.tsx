@@ -115,7 +115,7 @@ export function CommentJumpControl({ jumps, bottom }: { jumps: CommentJumps; bot
   if (!jumps.visible) return null;
   const colors = { backgroundColor: theme.colors.elevation.level3 };
   return (
-    <View style={[styles.pill, colors, { bottom }]} testID="comment-jump">
+    <View style={[styles.pill, colors, { bottom }]} testID="jump-control">
       <IconButton
         icon="chevron-up"
         size={22}

@@ -136,7 +136,7 @@ describe('the jump control', () => {
   test('a thread without comments has nowhere to jump and shows none', async () => {
     await show(new ThreadSource({ post: POST, comments: [] }));
     expect(screen.getByText('No comments yet')).toBeOnTheScreen();
-    expect(screen.queryByTestId('comment-jump')).toBeNull();
+    expect(screen.queryByTestId('jump-control')).toBeNull();
   });
 
   test('it steps aside reading down and comes back reading up or at the top, and never sits over the composer', async () => {
@@ -144,20 +144,20 @@ describe('the jump control', () => {
     expect(screen.getByLabelText('Next comment')).toBeOnTheScreen();
     expect(screen.getByLabelText('Previous comment')).toBeOnTheScreen();
     scroll(300);
-    expect(screen.queryByTestId('comment-jump')).toBeNull();
+    expect(screen.queryByTestId('jump-control')).toBeNull();
     scroll(200);
-    expect(screen.getByTestId('comment-jump')).toBeOnTheScreen();
+    expect(screen.getByTestId('jump-control')).toBeOnTheScreen();
     scroll(400);
-    expect(screen.queryByTestId('comment-jump')).toBeNull();
+    expect(screen.queryByTestId('jump-control')).toBeNull();
     scroll(0);
-    expect(screen.getByTestId('comment-jump')).toBeOnTheScreen();
+    expect(screen.getByTestId('jump-control')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Comment'));
     expect(await screen.findByTestId('compose-sheet')).toBeOnTheScreen();
-    expect(screen.queryByTestId('comment-jump')).toBeNull();
+    expect(screen.queryByTestId('jump-control')).toBeNull();
     fireEvent.press(screen.getByTestId('compose-sheet-scrim'));
     await settle();
-    expect(screen.getByTestId('comment-jump')).toBeOnTheScreen();
+    expect(screen.getByTestId('jump-control')).toBeOnTheScreen();
   });
 });
 
