@@ -19,6 +19,7 @@ export const routes = {
   login: '/login',
   settings: '/settings',
   manageForYou: '/manage_for_you',
+  filters: '/filters',
   policy: '/policy',
   history: '/history',
   /** Needs the `InboxItem` as the route's extra (see route-extras). */

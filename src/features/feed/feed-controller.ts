@@ -19,6 +19,9 @@ import { getForYouFeed } from '../../data/for-you';
 import type { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
 import { PostSort, TopTime } from '../../models/post-sort';
+import { filtersApplyTo } from '../filters/filter-rules';
+import { postFiltersProvider } from '../filters/filter-store';
+import { fetchFiltered, type PostFilter } from '../filters/filtered-pages';
 import { readForYouInputs } from '../history/for-you-inputs';
 import { settingsControllerProvider, type SettingsController } from '../settings/settings';
 
@@ -111,6 +114,8 @@ export interface FeedDeps {
   readonly now?: () => number;
   /** The signed-in user name once the session is known; a build waits for it. */
   readonly currentUser?: () => Promise<string | null>;
+  /** The user's post filters, where they apply to this feed. */
+  readonly filter?: PostFilter;
 }
 
 // "At least five minutes": more than 299,999,999 µs.
@@ -183,6 +188,10 @@ export class FeedController extends AsyncStateHolder<FeedState> {
   }
 
   private _fetch(after: string | null): Promise<Listing<Post>> {
+    return fetchFiltered((cursor) => this._fetchPage(cursor), after, this.deps.filter);
+  }
+
+  private _fetchPage(after: string | null): Promise<Listing<Post>> {
     const target = this.target;
     if (this._isForYou()) {
       const shown = after ? new Set((this.data?.posts ?? []).map((p) => p.id)) : new Set<string>();
@@ -374,6 +383,7 @@ export const feedControllerProvider = holderFamily((key, get, store) => {
     forYou,
     now: clock.now,
     currentUser,
+    filter: filtersApplyTo(key) ? (posts) => store.get(postFiltersProvider).apply(posts) : undefined,
   });
   // A feed built before the sign-in finished (or for the previous account)
   // would otherwise keep what the service answered then.

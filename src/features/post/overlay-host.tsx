@@ -75,7 +75,6 @@ export function closeAllOverlays(): void {
   for (const e of entries) e.close(null);
 }
 
-
 function activeHost(): string | null {
   for (let i = hosts.length - 1; i >= 0; i--) if (!hosts[i]!.fallback) return hosts[i]!.id;
   return hosts[hosts.length - 1]?.id ?? null;
@@ -83,6 +82,11 @@ function activeHost(): string | null {
 
 const snapshot = () => entries;
 const hostSnapshot = () => hostVersion;
+
+/** Whether a sheet or dialog is up, for controls that must keep out of its way. */
+export function useOverlayOpen(): boolean {
+  return useSyncExternalStore(subscribe, snapshot).some((e) => e.visible);
+}
 
 export function OverlayHost({ fallback = false }: { fallback?: boolean }) {
   const id = useId();

@@ -10,7 +10,7 @@ import { makeComment, makeStub, postGraph, recordingRepository, renderWithApp, r
 import { deferred } from '../../core/deferred';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ router: mockRouter, useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ router: mockRouter, useRouter: () => mockRouter, useIsFocused: () => true }));
 
 // Layout in place of a device: the list's own sizes for its window, and Paper's
 // menus drawn straight under their anchors (they wait for measurements otherwise).
@@ -124,6 +124,40 @@ describe('a big thread', () => {
     expect(rendered).toBeGreaterThan(0);
     expect(rendered).toBeLessThan(200);
     expect(screen.queryByText('Comment number 4999')).toBeNull();
+  });
+});
+
+describe('the jump control', () => {
+  const scroll = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('post-comments'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 5000 }, layoutMeasurement: { width: 412, height: 800 } },
+    });
+
+  test('a thread without comments has nowhere to jump and shows none', async () => {
+    await show(new ThreadSource({ post: POST, comments: [] }));
+    expect(screen.getByText('No comments yet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('jump-control')).toBeNull();
+  });
+
+  test('it steps aside reading down and comes back reading up or at the top, and never sits over the composer', async () => {
+    await show(new ThreadSource({ post: POST, comments: [makeComment('a'), makeComment('b')] }));
+    expect(screen.getByLabelText('Next comment')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Previous comment')).toBeOnTheScreen();
+    scroll(300);
+    expect(screen.queryByTestId('jump-control')).toBeNull();
+    scroll(200);
+    expect(screen.getByTestId('jump-control')).toBeOnTheScreen();
+    scroll(400);
+    expect(screen.queryByTestId('jump-control')).toBeNull();
+    scroll(0);
+    expect(screen.getByTestId('jump-control')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Comment'));
+    expect(await screen.findByTestId('compose-sheet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('jump-control')).toBeNull();
+    fireEvent.press(screen.getByTestId('compose-sheet-scrim'));
+    await settle();
+    expect(screen.getByTestId('jump-control')).toBeOnTheScreen();
   });
 });
 

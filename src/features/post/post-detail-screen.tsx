@@ -5,7 +5,7 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button, FAB, Menu } from 'react-native-paper';
 
@@ -28,6 +28,7 @@ import { settingsControllerProvider } from '../settings/settings';
 import { useActionContext } from './action-context';
 import { COMMENT_SORTS, listItems, screenTitle, type ListItem } from './comment-rules';
 import { AnchoredMenu, CommentRow, MoreRow, RowActionsContext, type RowActions } from './comment-row';
+import { CommentJumpControl, useCommentJumps } from './comment-jump-control';
 import { commentsControllerProvider, threadKey } from './comments-controller';
 import { showEditSheet, showReplySheet } from './compose-sheet';
 import { LoadingSpinner } from './loading-spinner';
@@ -49,6 +50,9 @@ const DELETE_TEXT = 'This cannot be undone.';
 
 /** More rows than the tallest phone shows before the first scroll. */
 const FIRST_SCREEN_ROWS = 40;
+
+/** The jump control sits over the "Comment" button, clear of it. */
+const JUMP_ABOVE_FAB = 88;
 
 /** Asks before deleting; anything but "Delete" answers false. */
 export function confirmDelete(word: 'post' | 'comment'): Promise<boolean> {
@@ -299,6 +303,8 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
   }, [hasThread, drawAhead]);
 
   const items = useMemo(() => listItems(thread, initialPost, drawAhead ? Infinity : FIRST_SCREEN_ROWS), [thread, initialPost, drawAhead]);
+  const listRef = useRef<FlashListRef<ListItem>>(null);
+  const jumps = useCommentJumps(listRef, items);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListItem>) => {
@@ -394,7 +400,11 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
       ) : (
         <RowActionsContext.Provider value={rowActions}>
           <FlashList
+            ref={listRef}
+            testID="post-comments"
             data={items}
+            onScroll={jumps.onScroll}
+            scrollEventThrottle={16}
             renderItem={renderItem}
             keyExtractor={(item) => item.key}
             getItemType={(item) => item.kind}
@@ -410,6 +420,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
           />
         </RowActionsContext.Provider>
       )}
+      {thread && failed === null ? <CommentJumpControl jumps={jumps} bottom={JUMP_ABOVE_FAB} /> : null}
       {thread ? (
         <FAB
           icon="comment-plus-outline"

@@ -22,6 +22,8 @@ import type { Subreddit } from '../../models/subreddit';
 import { leaveScreen } from '../../router/leave-screen';
 import { routeParam, routes } from '../../router/routes';
 import { PostCard } from '../feed/post-card';
+import { filtersApplyTo } from '../filters/filter-rules';
+import { postFiltersProvider } from '../filters/filter-store';
 import { sharedPrefsProvider } from '../settings/settings';
 import { RecentSearchesStore } from './recent-searches';
 import { NO_RESULTS, runSearch, SEARCH_SORTS, SEARCH_TIMES, searchTimeLabel, type SearchResults } from './search-requests';
@@ -246,7 +248,7 @@ export function SearchView({ sr }: { sr: string | null }) {
       runSearch(store.get(redditRepositoryProvider), { query, sort: options.sort ?? sort, time: options.time ?? time, sr }).then(
         (answer) => {
           if (!isShown() || ticket !== latest.current) return;
-          setResults(answer);
+          setResults(filtersApplyTo(sr ?? '') ? { ...answer, posts: store.get(postFiltersProvider).apply(answer.posts) } : answer);
           setFailure(null);
           setLoading(false);
         },

@@ -333,6 +333,7 @@ export function SettingsList({ embedded = false }: SettingsListProps) {
         subtitle="Review and undo muted / show-less subreddits"
         onPress={() => push(routes.manageForYou)}
       />
+      <SettingRow title="Filters" subtitle="Hide posts by keyword, community, user or domain, and NSFW or spoilers" onPress={() => push(routes.filters)} />
       <SwitchRow
         title="Swipe to vote"
         subtitle="Swipe posts/comments right=up, left=down"
