@@ -52,7 +52,7 @@ export function FiltersScreen() {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
 
-  const spec = KINDS.find((k) => k.value === kind)!;
+  const chosen = KINDS.find((k) => k.value === kind)!;
 
   const add = () => {
     const refused = controller.add(kind, text);
@@ -117,8 +117,8 @@ export function FiltersScreen() {
             </View>
             <TextInput
               mode="outlined"
-              label={spec.field}
-              accessibilityLabel={spec.field}
+              label={chosen.field}
+              accessibilityLabel={chosen.field}
               value={text}
               onChangeText={(value) => {
                 setText(value);
