@@ -14,7 +14,12 @@ export function startStaticServer(dir, port = 0) {
       resolve({
         origin: `http://127.0.0.1:${actual}`,
         port: actual,
-        close: () => new Promise((r) => server.close(() => r())),
+        // An open browser keeps idle connections alive; closing must not wait for it.
+        close: () =>
+          new Promise((r) => {
+            server.close(() => r());
+            server.closeAllConnections();
+          }),
       });
     });
   });
