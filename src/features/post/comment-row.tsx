@@ -8,12 +8,13 @@ import { Button, Menu, Tooltip } from 'react-native-paper';
 
 import { timeAgo } from '../../core/format';
 import { MarkdownView } from '../../core/markdown/markdown-view';
+import { PreviewText } from '../../core/markdown/preview-text';
 import { AppText, useAppTheme } from '../../core/theme';
 import type { Comment } from '../../models/comment';
 import { haptics } from '../../platform/haptics';
 import { SwipeActions } from '../feed/swipe-actions';
 import { LoadingSpinner } from './loading-spinner';
-import { authorDot, depthBarColor, foldedBody, isOp, rowMargins, scoreText, stubLabel } from './comment-rules';
+import { authorDot, depthBarColor, isOp, rowMargins, scoreText, stubLabel } from './comment-rules';
 import type { RowVotes } from './row-votes';
 
 /** What the rows do; one object per screen, replaced when the user or the post's author changes. */
@@ -172,9 +173,7 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
               {collapsed ? <MaterialCommunityIcons name="unfold-more-horizontal" size={18} color={muted} accessibilityLabel="Folded" /> : null}
             </Pressable>
             {collapsed ? (
-              <AppText variant="bodyMedium" numberOfLines={1} style={[styles.folded, { color: muted }]}>
-                {foldedBody(comment.body)}
-              </AppText>
+              <PreviewText markdown={comment.body} numberOfLines={1} style={[styles.folded, { color: muted }]} />
             ) : (
               <>
                 <View style={styles.body}>
