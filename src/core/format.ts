@@ -1,5 +1,5 @@
 // The texts every screen shows for errors, counts and ages.
-import { RedditRefusal } from './network/api-error';
+import { RedditException, RedditRefusal } from './network/api-error';
 
 /**
  * An error's text form. The app's typed errors define their own (a
@@ -51,12 +51,28 @@ export function isSessionExpired(error: unknown): boolean {
   return error instanceof RedditRefusal && error.status === 401;
 }
 
+// The service's error codes whose own wording reads like a log line.
+const CODE_TEXTS: Readonly<Record<string, string>> = {
+  THREAD_LOCKED: 'This thread is locked: it takes no new comments.',
+  TOO_OLD: 'This thread is archived: it is too old for new comments.',
+  DELETED_COMMENT: 'That comment has been deleted.',
+  USER_DOESNT_EXIST: "That user doesn't exist.",
+};
+
+const UNREADABLE = 'Reddit sent an answer the app could not read. Try again.';
+const SOMETHING_WRONG = 'Something went wrong. Try again.';
+
+// Faults of the app itself: their messages name variables and types.
+const PROGRAM_FAULTS = new Set(['TypeError', 'ReferenceError', 'SyntaxError', 'RangeError']);
+
 /** The text a user sees for a failure. */
 export function friendlyError(error: unknown): string {
   if (error instanceof RedditRefusal) {
     const text = refusalText(error);
     if (text) return text;
   }
+  const code = error instanceof RedditException ? error.code : null;
+  if (code && CODE_TEXTS[code]) return CODE_TEXTS[code];
   const text = errorText(error).replace('Exception: ', '');
   const lower = text.toLowerCase();
   const has = (...words: string[]) => words.some((w) => lower.includes(w));
@@ -65,7 +81,12 @@ export function friendlyError(error: unknown): string {
   if (has('404')) return NOT_FOUND;
   if (has('429')) return RATE_LIMITED;
   if (has('500', '502', '503')) return SERVER;
-  return text;
+  if (error instanceof Error && PROGRAM_FAULTS.has(error.name)) return SOMETHING_WRONG;
+  // The client's own labels ("ApiError [bad response]: …") and a refusal's
+  // status ("… (HTTP 400)") mean nothing to a reader.
+  if (/^ApiError \[bad response\]/.test(text)) return UNREADABLE;
+  const plain = text.replace(/^ApiError \[[^\]]*\]:\s*/, '').replace(/\s*\(HTTP \d{3}\)\.?$/, '');
+  return plain.length > 0 ? plain : SOMETHING_WRONG;
 }
 
 /** 999 -> "999", 12345 -> "12.3k", 2500000 -> "2.5M". */

@@ -23,6 +23,8 @@ export interface RowActions {
   /** "" while signed out. */
   readonly username: string;
   readonly swipeActions: boolean;
+  /** False while the thread is locked to the user. */
+  readonly canReply: boolean;
   readonly votes: RowVotes;
   toggleCollapse(id: string): void;
   loadMore(stub: Comment): void;
@@ -197,17 +199,19 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
                     selected={direction === -1}
                     onPress={() => void actions.votes.vote(comment, -1)}
                   />
-                  <Pressable
-                    onPress={() => actions.reply(comment)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Reply to u/${comment.author}`}
-                    style={({ pressed }) => [styles.reply, pressed && styles.pressed]}
-                  >
-                    <MaterialCommunityIcons name="reply" size={18} color={muted} />
-                    <AppText variant="labelLarge" style={[styles.replyText, { color: muted }]}>
-                      Reply
-                    </AppText>
-                  </Pressable>
+                  {actions.canReply ? (
+                    <Pressable
+                      onPress={() => actions.reply(comment)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Reply to u/${comment.author}`}
+                      style={({ pressed }) => [styles.reply, pressed && styles.pressed]}
+                    >
+                      <MaterialCommunityIcons name="reply" size={18} color={muted} />
+                      <AppText variant="labelLarge" style={[styles.replyText, { color: muted }]}>
+                        Reply
+                      </AppText>
+                    </Pressable>
+                  ) : null}
                   <View style={styles.spacer} />
                   <Tooltip title="Collapse thread">
                     <RowButton icon="unfold-less-horizontal" color={muted} label="Collapse thread" onPress={() => actions.toggleCollapse(comment.id)} />

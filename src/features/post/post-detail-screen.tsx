@@ -26,7 +26,7 @@ import { learn } from '../feed/use-post-actions';
 import { imageUrlOf, openGalleryViewer, openImageViewer, openVideoViewer, videoUrlsOf } from '../media/media-viewers';
 import { settingsControllerProvider } from '../settings/settings';
 import { useActionContext } from './action-context';
-import { COMMENT_SORTS, listItems, screenTitle, type ListItem } from './comment-rules';
+import { canComment, COMMENT_SORTS, listItems, screenTitle, type ListItem } from './comment-rules';
 import { AnchoredMenu, CommentRow, MoreRow, RowActionsContext, type RowActions } from './comment-row';
 import { CommentJumpControl, useCommentJumps } from './comment-jump-control';
 import { commentsControllerProvider, threadKey } from './comments-controller';
@@ -105,6 +105,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
   const postAuthor = headerPost?.author ?? '';
   const mine = post !== null && username !== '' && post.author === username;
   const title = screenTitle(post, subreddit);
+  const commentsOpen = canComment(post);
 
   // Each post fetched (the one handed over, then each load's) refreshes the
   // overrides once when its header is first shown; an edit's copy does not,
@@ -171,6 +172,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
       postAuthor,
       username,
       swipeActions,
+      canReply: commentsOpen,
       votes,
       toggleCollapse: (id) => controller.toggleCollapse(id),
       loadMore: (stub) => {
@@ -216,14 +218,14 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
         globalThis.performance?.mark?.(ROWS_PAINTED_MARK);
       },
     }),
-    [postAuthor, username, swipeActions, votes, controller, context, subreddit, postId, overrides, store, repository],
+    [postAuthor, username, swipeActions, commentsOpen, votes, controller, context, subreddit, postId, overrides, store, repository],
   );
 
   // Handlers read the thread from the controller when they run: it may have
   // changed since this render.
   const replyToPost = () => {
-    const target = controller.data?.post;
-    if (!target) return;
+    const target = controller.data?.post ?? null;
+    if (!target || !canComment(target)) return;
     void showReplySheet(context, -1, target.fullname).then((created) => {
       if (!created) return;
       controller.insertReply(target.fullname, created);
@@ -421,7 +423,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
         </RowActionsContext.Provider>
       )}
       {thread && failed === null ? <CommentJumpControl jumps={jumps} bottom={JUMP_ABOVE_FAB} /> : null}
-      {thread ? (
+      {thread && commentsOpen ? (
         <FAB
           icon="comment-plus-outline"
           label="Comment"
