@@ -46,6 +46,17 @@ function refusalText(refusal: RedditRefusal): string | null {
   return null;
 }
 
+/**
+ * Whether a failure says the thing asked for is not there: the service's 404
+ * (a banned community answers one too, but says why), or a text that names it.
+ */
+export function isNotFound(error: unknown): boolean {
+  if (error instanceof RedditRefusal) return error.status === 404 && error.reason !== 'banned';
+  if (error !== null && typeof error === 'object' && (error as { status?: unknown }).status === 404) return true;
+  const text = errorText(error).toLowerCase();
+  return text.includes('404') && !/socket|connection|failed host lookup/.test(text);
+}
+
 /** Whether a failure means the account has to sign in again. */
 export function isSessionExpired(error: unknown): boolean {
   return error instanceof RedditRefusal && error.status === 401;

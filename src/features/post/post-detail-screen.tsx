@@ -9,13 +9,14 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button, FAB, Menu } from 'react-native-paper';
 
-import { errorText, friendlyError } from '../../core/format';
+import { friendlyError, isNotFound } from '../../core/format';
 import { useAutoDisposeHolder, useHolder, useHolderState } from '../../core/provider-hooks';
 import { AsyncValue } from '../../core/provider-kit';
 import { authControllerProvider } from '../../core/providers';
 import { REDDIT_SHARE_BASE } from '../../core/reddit-constants';
 import { shareUrl } from '../../core/share';
 import { AppText, useAppTheme } from '../../core/theme';
+import { MissingView } from '../../core/widgets/missing-view';
 import type { Comment } from '../../models/comment';
 import { Post, PostType } from '../../models/post';
 import { useRouteExtra } from '../../router/route-extras';
@@ -47,6 +48,9 @@ export const POST_REPLY_KEYWORD = 1;
 export const ROWS_PAINTED_MARK = 'thread-rows-painted';
 
 const DELETE_TEXT = 'This cannot be undone.';
+
+export const MISSING_POST_TITLE = "This post doesn't exist";
+export const MISSING_POST_TEXT = 'It may have been deleted, or the link is wrong.';
 
 /** More rows than the tallest phone shows before the first scroll. */
 const FIRST_SCREEN_ROWS = 40;
@@ -390,10 +394,12 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
           </AppText>
         </Pressable>
       ) : null}
-      {failed !== null ? (
+      {failed !== null && isNotFound(failed) ? (
+        <MissingView icon="file-question-outline" title={MISSING_POST_TITLE} text={MISSING_POST_TEXT} actionLabel="Go back" onAction={goBack} testID="post-missing" />
+      ) : failed !== null ? (
         <View style={styles.error} accessibilityRole="alert">
           <AppText variant="bodyLarge" style={styles.errorText}>
-            {`Could not load this post.\n${errorText(failed)}`}
+            {`Could not load this post.\n${friendlyError(failed)}`}
           </AppText>
           <Button mode="contained-tonal" onPress={() => void controller.refresh()} style={styles.retry}>
             Retry

@@ -38,6 +38,13 @@ export function profileTabs(own: boolean): readonly ProfileTab[] {
   return own ? OWN_TABS : PUBLIC_TABS;
 }
 
+/** The page of a name nobody has (never taken, or the account was deleted). */
+export function missingUserTitle(username: string): string {
+  return `u/${username} doesn't exist`;
+}
+
+export const MISSING_USER_TEXT = 'Nobody on Reddit goes by that name. The account may have been deleted, or the name is misspelt.';
+
 export function profileFailureText(error: unknown): string {
   return `Could not load profile: ${friendlyError(error)}`;
 }
