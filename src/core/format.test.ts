@@ -119,7 +119,7 @@ describe('friendlyError', () => {
 describe('friendlyError never shows developer text', () => {
   test.each<[string, unknown, string]>([
     ['a locked thread', new RedditException('Comments are locked.', 'THREAD_LOCKED'), 'This thread is locked: it takes no new comments.'],
-    ['an archived thread', new RedditException("that's a piece of history now", 'TOO_OLD'), 'This thread is archived: it is too old for new comments.'],
+    ['a code without words of its own keeps the service\'s sentence', new RedditException("that's a piece of history now", 'TOO_OLD'), "that's a piece of history now"],
     ['a refusal naming a missing user', refusalOf(400, { explanation: "that user doesn't exist", reason: 'USER_DOESNT_EXIST' }), "That user doesn't exist."],
     ['an answer of the wrong shape', ApiError.badResponse(200, 'Unexpected response from Reddit (HTTP 200). Please try again.'), 'Reddit sent an answer the app could not read. Try again.'],
     ['another kind of client failure keeps its sentence', new ApiError('cancel', 'The request was cancelled.'), 'The request was cancelled.'],

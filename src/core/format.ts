@@ -65,7 +65,6 @@ export function isSessionExpired(error: unknown): boolean {
 // The service's error codes whose own wording reads like a log line.
 const CODE_TEXTS: Readonly<Record<string, string>> = {
   THREAD_LOCKED: 'This thread is locked: it takes no new comments.',
-  TOO_OLD: 'This thread is archived: it is too old for new comments.',
   DELETED_COMMENT: 'That comment has been deleted.',
   USER_DOESNT_EXIST: "That user doesn't exist.",
 };

@@ -2,7 +2,7 @@
 // exist, one that was banned, one only its members may see. The service says
 // which in its answer to the about page or the listing; a failure that says
 // none of these (no connection, a server fault) is no verdict on the community.
-import { isNotFound } from '../../core/format';
+import { friendlyError, isNotFound } from '../../core/format';
 import { RedditRefusal } from '../../core/network/api-error';
 import type { MissingIcon } from '../../core/widgets/missing-view';
 
@@ -20,13 +20,13 @@ export function communityProblem(name: string, error: unknown): CommunityProblem
   const reason = error instanceof RedditRefusal ? error.reason?.toLowerCase() : undefined;
   switch (reason) {
     case 'banned':
-      return { kind: 'banned', icon: 'cancel', title: `${label} has been banned`, text: 'Reddit closed this community. Its posts can no longer be seen.' };
+      return { kind: 'banned', icon: 'cancel', title: `${label} has been banned`, text: friendlyError(error) };
     case 'private':
-      return { kind: 'private', icon: 'lock-outline', title: `${label} is private`, text: 'Only its approved members can see this community.' };
+      return { kind: 'private', icon: 'lock-outline', title: `${label} is private`, text: friendlyError(error) };
     case 'quarantined':
-      return { kind: 'quarantined', icon: 'alert-octagon-outline', title: `${label} is quarantined`, text: 'This community can only be opened on the Reddit website.' };
+      return { kind: 'quarantined', icon: 'alert-octagon-outline', title: `${label} is quarantined`, text: friendlyError(error) };
     case 'gold_only':
-      return { kind: 'premium', icon: 'star-circle-outline', title: `${label} is for Premium members`, text: 'Only Reddit Premium members can see this community.' };
+      return { kind: 'premium', icon: 'star-circle-outline', title: `${label} is for Premium members`, text: friendlyError(error) };
     default:
   }
   if (isNotFound(error)) {
