@@ -12,6 +12,12 @@ import { routes } from './routes';
 export const NOT_FOUND_TITLE = 'Page not found';
 export const NOT_FOUND_TEXT = 'Vesk has no page at this address. The link may be mistyped or out of date.';
 
+// The home shell lies at the bottom of every stack; without one below, this page becomes it.
+function goHome(): void {
+  if (router.canGoBack()) router.dismissAll();
+  else router.replace(routes.home as Href);
+}
+
 export function NotFoundScreen() {
   const theme = useAppTheme();
   return (
@@ -24,7 +30,7 @@ export function NotFoundScreen() {
         title={NOT_FOUND_TITLE}
         text={NOT_FOUND_TEXT}
         actionLabel="Go to the front page"
-        onAction={() => (router.canDismiss() ? router.dismissTo(routes.home as Href) : router.replace(routes.home as Href))}
+        onAction={goHome}
       />
     </View>
   );

@@ -6,11 +6,15 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText, type AppTextVariant } from '../theme/app-text';
 import { useAppTheme } from '../theme/theme-provider';
-import { markdownPreview } from './plain-preview';
+import { markdownPreview, type PreviewPiece } from './plain-preview';
+
+const WHOLLY_HIDDEN: readonly PreviewPiece[] = [{ kind: 'spoiler' }];
 
 export interface PreviewTextProps {
   /** The body as the service sends it (Markdown). */
   markdown: string;
+  /** The whole body is a spoiler (a post marked as one): only the chip shows. */
+  hidden?: boolean;
   numberOfLines: number;
   variant?: AppTextVariant;
   style?: StyleProp<TextStyle>;
@@ -19,9 +23,9 @@ export interface PreviewTextProps {
 
 export const SPOILER_CHIP_TEXT = 'spoiler';
 
-export const PreviewText = memo(function PreviewText({ markdown, numberOfLines, variant = 'bodyMedium', style, testID }: PreviewTextProps) {
+export const PreviewText = memo(function PreviewText({ markdown, hidden = false, numberOfLines, variant = 'bodyMedium', style, testID }: PreviewTextProps) {
   const theme = useAppTheme();
-  const pieces = useMemo(() => markdownPreview(markdown), [markdown]);
+  const pieces = useMemo<readonly PreviewPiece[]>(() => (hidden ? WHOLLY_HIDDEN : markdownPreview(markdown)), [markdown, hidden]);
   if (pieces.length === 0) return null;
   return (
     <AppText variant={variant} numberOfLines={numberOfLines} ellipsizeMode="tail" style={style} testID={testID}>

@@ -83,9 +83,9 @@ describe('layouts', () => {
   });
 
   test('a post marked as a spoiler previews no text at all', () => {
-    renderCard(makePost({ id: 's2', isSelf: true, spoiler: true, selftext: 'They were siblings all along.' }));
-    expect(screen.getByTestId('post-preview-s2')).toHaveTextContent('spoiler');
-    expect(screen.queryByText(/siblings/)).toBeNull();
+    renderCard(makePost({ id: 's2', isSelf: true, spoiler: true, selftext: 'Big reveal: >!they were siblings!< and more after.' }));
+    expect(screen.getByTestId('post-preview-s2')).toHaveTextContent(/^\s*spoiler\s*$/);
+    expect(screen.queryByText(/siblings|reveal|after/)).toBeNull();
   });
 
   test.each([

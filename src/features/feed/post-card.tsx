@@ -97,7 +97,8 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
           )}
           {post.isSelf && post.selftext.length > 0 ? (
             <PreviewText
-              markdown={post.spoiler ? `>!${post.selftext}!<` : post.selftext}
+              markdown={post.selftext}
+              hidden={post.spoiler}
               numberOfLines={display === PostDisplay.large ? 3 : 2}
               style={[styles.selftext, { color: theme.colors.onSurfaceVariant }]}
               testID={`post-preview-${post.id}`}
