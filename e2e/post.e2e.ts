@@ -217,10 +217,10 @@ test('a reply the service refuses keeps the typed text and shows the service\'s 
   await sheet.getByText("that's a piece of history now; it's too late to reply to it").waitFor();
   await expect(sheet.getByLabel('Markdown supported').inputValue()).resolves.toBe('Too late for this one?');
 
-  // A failing service: the status is the message, and the text is still there to send again.
+  // A failing service is told in words, and the text is still there to send again.
   await admin().addFault({ path: '/oauth/api/comment', status: 503, times: 1 });
   await sheet.getByRole('button', { name: 'Reply', exact: true }).click();
-  await sheet.getByText(/503/).waitFor();
+  await sheet.getByText('Reddit is having problems right now. Try again later.').waitFor();
   await expect(sheet.getByRole('button', { name: 'Reply', exact: true }).isEnabled()).resolves.toBe(true);
   await expect(sheet.getByLabel('Markdown supported').inputValue()).resolves.toBe('Too late for this one?');
   await close();

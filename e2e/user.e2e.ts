@@ -127,12 +127,12 @@ test('another user’s page from a post’s author: message, share, block and tw
   await close();
 });
 
-test('a user the service does not know: the failure in words above the tabs', async () => {
+test('a user the service does not know: a page that says nobody has that name, without tabs', async () => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   await page.goto('/u/nobody_here_x');
-  await page.getByTestId('profile-failure').getByText(/^Could not load profile: .*404/).waitFor({ timeout: 30_000 });
-  await expect(tabs(page)).resolves.toEqual(['Posts', 'Comments']);
-  await page.waitForTimeout(400);
+  await page.getByTestId('user-missing').getByText("u/nobody_here_x doesn't exist").waitFor({ timeout: 30_000 });
+  await expect(tabs(page)).resolves.toEqual([]);
+  await expect(page.getByTestId('user-screen').getByText(/Exception|404|ApiError/).count()).resolves.toBe(0);
   await shot(page, 'unknown');
   await close();
 });

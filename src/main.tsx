@@ -7,6 +7,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Analytics } from './core/analytics';
+import { friendlyError } from './core/format';
 import { createAppStore, type Store } from './core/provider-kit';
 import { provideFacilities, type AppFacilities } from './core/providers';
 import { configureInboxPolling, inboxCallbackDispatcher, registerInboxPolling } from './features/notifications/inbox-poller';
@@ -82,8 +83,7 @@ export function startApp(deps: Omit<StartupDeps, 'render'>): Promise<void> {
 }
 
 function reason(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return friendlyError(error);
 }
 
 export function AppRoot() {

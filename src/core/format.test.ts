@@ -1,5 +1,6 @@
 import { compactNumber, errorText, friendlyError, isSessionExpired, SESSION_EXPIRED, timeAgo } from './format';
-import { RedditRefusal, refusalOf } from './network/api-error';
+import { ApiError, RedditException, RedditRefusal, refusalOf } from './network/api-error';
+import { DataFormatError } from '../models/json';
 
 // Stand-ins with the text forms of the app's typed errors.
 class TypedError extends Error {
@@ -80,7 +81,7 @@ describe('friendlyError of refusals', () => {
     ['a rate limit with its reset', refusalOf(429, {}, { 'x-ratelimit-reset': '12.5' }), 'You are doing that too much. Try again in 13 seconds.'],
     ['a rate limit without one', refusalOf(429, {}), 'You are doing that too much. Try again in a few minutes.'],
     ['a dead session', refusalOf(401, { message: 'Unauthorized', error: 401 }), SESSION_EXPIRED],
-    ['an explanation of its own', refusalOf(400, { explanation: 'That thread is archived.' }), 'That thread is archived. (HTTP 400)'],
+    ['an explanation of its own, without the status', refusalOf(400, { explanation: 'That thread is archived.' }), 'That thread is archived.'],
   ])('%s', (_name, refusal, text) => {
     expect(friendlyError(refusal)).toBe(text);
   });
@@ -112,5 +113,22 @@ describe('friendlyError', () => {
     ['a plain Error shows its message alone', new Error('Something broke'), 'Something broke'],
   ])('%s', (_, error, text) => {
     expect(friendlyError(error)).toBe(text);
+  });
+});
+
+describe('friendlyError never shows developer text', () => {
+  test.each<[string, unknown, string]>([
+    ['a locked thread', new RedditException('Comments are locked.', 'THREAD_LOCKED'), 'This thread is locked: it takes no new comments.'],
+    ['a code without words of its own keeps the service\'s sentence', new RedditException("that's a piece of history now", 'TOO_OLD'), "that's a piece of history now"],
+    ['a refusal naming a missing user', refusalOf(400, { explanation: "that user doesn't exist", reason: 'USER_DOESNT_EXIST' }), "That user doesn't exist."],
+    ['an answer of the wrong shape', ApiError.badResponse(200, 'Unexpected response from Reddit (HTTP 200). Please try again.'), 'Reddit sent an answer the app could not read. Try again.'],
+    ['another kind of client failure keeps its sentence', new ApiError('cancel', 'The request was cancelled.'), 'The request was cancelled.'],
+    ['a fault of the app itself', new TypeError("Cannot read properties of undefined (reading 'data')"), 'Something went wrong. Try again.'],
+    ['a refusal without words', refusalOf(400, {}), 'Reddit refused the request'],
+    ['a missing user\'s details', new DataFormatError('Reddit sent no user details: 404 Not Found.'), 'Not found \u2014 it may have been removed.'],
+  ])('%s', (_, error, text) => {
+    const shown = friendlyError(error);
+    expect(shown).toBe(text);
+    expect(shown).not.toMatch(/Exception|ApiError|HTTP \d|Error:/);
   });
 });

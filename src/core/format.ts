@@ -1,5 +1,5 @@
 // The texts every screen shows for errors, counts and ages.
-import { RedditRefusal } from './network/api-error';
+import { RedditException, RedditRefusal } from './network/api-error';
 
 /**
  * An error's text form. The app's typed errors define their own (a
@@ -46,10 +46,34 @@ function refusalText(refusal: RedditRefusal): string | null {
   return null;
 }
 
+/**
+ * Whether a failure says the thing asked for is not there: the service's 404
+ * (a banned community answers one too, but says why), or a text that names it.
+ */
+export function isNotFound(error: unknown): boolean {
+  if (error instanceof RedditRefusal) return error.status === 404 && error.reason !== 'banned';
+  if (error !== null && typeof error === 'object' && (error as { status?: unknown }).status === 404) return true;
+  const text = errorText(error).toLowerCase();
+  return text.includes('404') && !/socket|connection|failed host lookup/.test(text);
+}
+
 /** Whether a failure means the account has to sign in again. */
 export function isSessionExpired(error: unknown): boolean {
   return error instanceof RedditRefusal && error.status === 401;
 }
+
+// The service's error codes whose own wording reads like a log line.
+const CODE_TEXTS: Readonly<Record<string, string>> = {
+  THREAD_LOCKED: 'This thread is locked: it takes no new comments.',
+  DELETED_COMMENT: 'That comment has been deleted.',
+  USER_DOESNT_EXIST: "That user doesn't exist.",
+};
+
+const UNREADABLE = 'Reddit sent an answer the app could not read. Try again.';
+const SOMETHING_WRONG = 'Something went wrong. Try again.';
+
+// Faults of the app itself: their messages name variables and types.
+const PROGRAM_FAULTS = new Set(['TypeError', 'ReferenceError', 'SyntaxError', 'RangeError']);
 
 /** The text a user sees for a failure. */
 export function friendlyError(error: unknown): string {
@@ -57,6 +81,8 @@ export function friendlyError(error: unknown): string {
     const text = refusalText(error);
     if (text) return text;
   }
+  const code = error instanceof RedditException ? error.code : null;
+  if (code && CODE_TEXTS[code]) return CODE_TEXTS[code];
   const text = errorText(error).replace('Exception: ', '');
   const lower = text.toLowerCase();
   const has = (...words: string[]) => words.some((w) => lower.includes(w));
@@ -65,7 +91,12 @@ export function friendlyError(error: unknown): string {
   if (has('404')) return NOT_FOUND;
   if (has('429')) return RATE_LIMITED;
   if (has('500', '502', '503')) return SERVER;
-  return text;
+  if (error instanceof Error && PROGRAM_FAULTS.has(error.name)) return SOMETHING_WRONG;
+  // The client's own labels ("ApiError [bad response]: …") and a refusal's
+  // status ("… (HTTP 400)") mean nothing to a reader.
+  if (/^ApiError \[bad response\]/.test(text)) return UNREADABLE;
+  const plain = text.replace(/^ApiError \[[^\]]*\]:\s*/, '').replace(/\s*\(HTTP \d{3}\)\.?$/, '');
+  return plain.length > 0 ? plain : SOMETHING_WRONG;
 }
 
 /** 999 -> "999", 12345 -> "12.3k", 2500000 -> "2.5M". */

@@ -67,6 +67,21 @@ test('a private community is refused with its reason, never read as an empty pag
   await expect(repo.getSubredditAbout('veskstaff')).rejects.toMatchObject({ status: 403 });
 });
 
+test.each([
+  ['a banned community', 'VeskBanned', { status: 404, reason: 'banned' }],
+  ['a community that does not exist', 'doesnotexist', { status: 404, reason: null }],
+])('%s is refused as the service refuses it, in its about and its listing', async (_name, name, refusal) => {
+  const repo = repository();
+  await expect(repo.getSubredditAbout(name)).rejects.toMatchObject({ name: 'RedditRefusal', ...refusal });
+  await expect(repo.getPosts(PostSort.hot, { subreddit: name })).rejects.toMatchObject({ name: 'RedditRefusal', ...refusal });
+});
+
+test('an empty community answers its details and an empty page', async () => {
+  const repo = repository();
+  expect((await repo.getSubredditAbout('Community0001')).name).toBe('Community0001');
+  expect(await repo.getPosts(PostSort.hot, { subreddit: 'Community0001' })).toMatchObject({ items: [], after: null });
+});
+
 describe('subscriptions', () => {
   // The stand-in makes the last two communities favourites: the 800th lies
   // past the 500 that are read.

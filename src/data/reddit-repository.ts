@@ -166,7 +166,9 @@ function throwIfErrors(body: unknown): void {
   if (isRateLimitError(body) && !/\d/.test(message) && typeof wait === 'number' && Number.isFinite(wait) && wait > 0) {
     message = `${message.replace(/[.\s]*$/, '')}. Try again in ${waitText(wait)}.`;
   }
-  throw new RedditException(message);
+  const first = _list(_m(_m(body)?.['json'])?.['errors'])?.[0];
+  const code = Array.isArray(first) && typeof first[0] === 'string' ? first[0] : null;
+  throw new RedditException(message, code);
 }
 
 // An action the service refused with a 4xx status but without an error list

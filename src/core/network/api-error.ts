@@ -133,7 +133,11 @@ export function plainHeaders(headers: unknown): Record<string, string> {
 
 /** The repository's errors: the text form is "Exception: " + message. */
 export class RedditException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The service's code for the failure ("THREAD_LOCKED", "TOO_OLD"…), when it sent one. */
+    readonly code: string | null = null,
+  ) {
     super(message);
     this.name = 'RedditException';
   }
@@ -157,7 +161,7 @@ export class RedditRefusal extends RedditException {
     /** For a rate limit: seconds until it resets, when the answer says. */
     readonly retryAfterSeconds: number | null = null,
   ) {
-    super(message);
+    super(message, reason);
     this.name = 'RedditRefusal';
   }
 }

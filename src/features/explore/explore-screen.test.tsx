@@ -68,7 +68,7 @@ describe('ExploreScreen', () => {
   test('a failed load says why', async () => {
     mockRepository.getSubscribedSubreddits.mockRejectedValueOnce(new Error('Exception: Reddit sent no answer (HTTP 503)'));
     await show();
-    expect(await screen.findByText('Could not load communities: Reddit sent no answer (HTTP 503)')).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load communities: Reddit is having problems right now. Try again later.')).toBeOnTheScreen();
   });
 
   test('a row opens its community; the search look-alike opens search', async () => {

@@ -8,7 +8,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 
-import { compactNumber, errorText } from '../../core/format';
+import { compactNumber, friendlyError } from '../../core/format';
 import { useAsyncValue } from '../../core/provider-hooks';
 import { AsyncValue, invalidate } from '../../core/provider-kit';
 import { redditRepositoryProvider } from '../../core/providers';
@@ -162,7 +162,7 @@ export function ExploreScreen({ onScroll }: ExploreScreenProps = {}) {
 
   let status = null;
   if (subs.status === 'error') {
-    status = <AppText style={styles.centeredText}>{`Could not load communities: ${errorText(subs.error).replace('Exception: ', '')}`}</AppText>;
+    status = <AppText style={styles.centeredText}>{`Could not load communities: ${friendlyError(subs.error)}`}</AppText>;
   } else if (list === undefined) {
     status = <ActivityIndicator style={styles.loading} accessibilityLabel="Loading communities" />;
   }

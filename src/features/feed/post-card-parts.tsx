@@ -46,6 +46,7 @@ export const CardHeader = memo(function CardHeader({ post, onOpenSubreddit }: { 
         {`  ·  u/${post.author}  ·  ${timeAgo(post.created)}`}
       </AppText>
       {post.stickied ? <MaterialIcons name="push-pin" size={16} color={theme.colors.primary} accessibilityLabel="Pinned" style={styles.pin} /> : null}
+      {post.locked ? <MaterialIcons name="lock" size={15} color={theme.colors.tertiary} accessibilityLabel="Locked" style={styles.pin} testID="locked-mark" /> : null}
       {post.over18 ? (
         <AppText variant="labelSmall" style={[styles.nsfw, { backgroundColor: theme.colors.errorContainer, color: theme.colors.onErrorContainer }]}>
           NSFW

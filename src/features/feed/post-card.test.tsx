@@ -72,6 +72,34 @@ describe('layouts', () => {
     expect(screen.getByLabelText('Mark as read')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['Default', PostDisplay.large],
+    ['Cards', PostDisplay.card],
+  ])('%s: a text post previews plain text, its spoilers as chips that hold none of their text', (_, display) => {
+    const text = makePost({ id: 's1', isSelf: true, selftext: '## Big **news**\n\nIt was >!the butler!< after [all](https://x.example).' });
+    renderCard(text, { postDisplay: display });
+    expect(screen.getByTestId('post-preview-s1')).toHaveTextContent('Big news It was spoiler after all.');
+    expect(screen.queryByText(/butler|\*\*|##/)).toBeNull();
+  });
+
+  test('a post marked as a spoiler previews no text at all', () => {
+    renderCard(makePost({ id: 's2', isSelf: true, spoiler: true, selftext: 'Big reveal: >!they were siblings!< and more after.' }));
+    expect(screen.getByTestId('post-preview-s2')).toHaveTextContent(/^\s*spoiler\s*$/);
+    expect(screen.queryByText(/siblings|reveal|after/)).toBeNull();
+  });
+
+  test.each([
+    ['Default', PostDisplay.large],
+    ['Cards', PostDisplay.card],
+    ['Mini cards', PostDisplay.mini],
+  ])('%s: a locked post carries a lock in its header, an open one none', (_, display) => {
+    renderCard(makePost({ id: 'l1', locked: true }), { postDisplay: display });
+    expect(screen.getByLabelText('Locked')).toBeOnTheScreen();
+    screen.unmount();
+    renderCard(makePost({ id: 'l2' }), { postDisplay: display });
+    expect(screen.queryByLabelText('Locked')).toBeNull();
+  });
+
   test('a video banner plays inline with autoplay on, and stays a still with a play badge when it is off', () => {
     const video = makePost({ id: 'v1', type: PostType.video, previewUrl: 'https://i.example/p.jpg', hlsUrl: 'https://v.example/hls.m3u8' });
     renderCard(video, { postDisplay: PostDisplay.card });

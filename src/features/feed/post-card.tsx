@@ -9,6 +9,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { PreviewText } from '../../core/markdown/preview-text';
 import { useHolder } from '../../core/provider-hooks';
 import { AppText, useAppTheme } from '../../core/theme';
 import type { Post } from '../../models/post';
@@ -95,13 +96,13 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
             />
           )}
           {post.isSelf && post.selftext.length > 0 ? (
-            <AppText
-              variant="bodyMedium"
+            <PreviewText
+              markdown={post.selftext}
+              hidden={post.spoiler}
               numberOfLines={display === PostDisplay.large ? 3 : 2}
               style={[styles.selftext, { color: theme.colors.onSurfaceVariant }]}
-            >
-              {post.selftext}
-            </AppText>
+              testID={`post-preview-${post.id}`}
+            />
           ) : null}
         </>
       )}

@@ -51,11 +51,12 @@ const posts = (...ids: string[]) => ids.map((id) => makePost({ id, title: `Post 
 beforeEach(() => mockRepository.getPosts.mockClear());
 
 describe('PostListView', () => {
-  test('a feed with no posts and no cursor shows the header, the sort bar and the end', async () => {
+  test('a feed with no posts and no cursor shows the header, the sort bar and "No posts yet" in place of the end', async () => {
     await show('pics', [new Listing<Post>([], null)]);
     expect(screen.getByText('The header')).toBeOnTheScreen();
     expect(screen.getByTestId('sort-chip')).toBeOnTheScreen();
-    expect(screen.getByText('— end —')).toBeOnTheScreen();
+    expect(screen.getByText('No posts yet')).toBeOnTheScreen();
+    expect(screen.queryByText('— end —')).toBeNull();
   });
 
   test('the first page loading shows five placeholders under the header', async () => {

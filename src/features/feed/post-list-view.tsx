@@ -34,6 +34,7 @@ export { frontpageScrollSignalProvider };
 /** The next page is asked for this far before the end. */
 export const LOAD_MORE_EXTENT = 600;
 export const SKELETON_COUNT = 5;
+export const EMPTY_FEED_TEXT = 'No posts yet';
 const SIGNAL_TOP_SLACK = 20;
 const SCROLL_TOP_MS = 320;
 const easeOut = Easing.bezier(0.25, 0.1, 0.25, 1);
@@ -44,7 +45,8 @@ type Item =
   | { readonly kind: 'post'; readonly key: string; readonly post: Post }
   | { readonly kind: 'footer'; readonly key: string; readonly loadingMore: boolean; readonly hasMore: boolean }
   | { readonly kind: 'skeleton'; readonly key: string; readonly first: boolean }
-  | { readonly kind: 'error'; readonly key: string; readonly error: unknown };
+  | { readonly kind: 'error'; readonly key: string; readonly error: unknown }
+  | { readonly kind: 'empty'; readonly key: string };
 
 const NO_IDS = atom<ReadonlySet<string>>(new Set<string>());
 
@@ -77,7 +79,10 @@ function itemsFor(value: AsyncValue<FeedState>, posts: readonly Post[] | null, k
     if (!item || item.key !== key) known.set(post, (item = { kind: 'post', key, post }));
     items.push(item);
   }
-  items.push({ kind: 'footer', key: 'footer', loadingMore: state?.loadingMore ?? false, hasMore: state?.hasMore ?? false });
+  const done = state !== null && !state.loadingMore && !state.hasMore;
+  // A feed with nothing in it at all says so, rather than ending at once.
+  if (done && posts.length === 0) items.push({ kind: 'empty', key: 'empty' });
+  else items.push({ kind: 'footer', key: 'footer', loadingMore: state?.loadingMore ?? false, hasMore: state?.hasMore ?? false });
   return items;
 }
 
@@ -260,6 +265,14 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
               )}
             </View>
           );
+        case 'empty':
+          return (
+            <View style={styles.empty} testID="feed-empty">
+              <AppText variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+                {EMPTY_FEED_TEXT}
+              </AppText>
+            </View>
+          );
         case 'skeleton':
           return (
             <View style={[styles.side, item.first ? styles.skeletonFirst : null, styles.skeletonGap]}>
@@ -318,4 +331,5 @@ const styles = StyleSheet.create({
   // 10 between items, 24 around the footer, and room for the floating navigation bar.
   footer: { alignItems: 'center', justifyContent: 'center', minHeight: 24, paddingTop: 34, paddingBottom: 24 + 130 },
   error: { height: 360 },
+  empty: { alignItems: 'center', paddingTop: 48, paddingBottom: 24 + 130 },
 });

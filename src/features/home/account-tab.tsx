@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, TouchableRipple, Tooltip } from 'react-native-paper';
 
-import { errorText } from '../../core/format';
+import { friendlyError } from '../../core/format';
 import { useAsyncValue, useHolder } from '../../core/provider-hooks';
 import { AsyncValue, invalidate } from '../../core/provider-kit';
 import { accountsProvider, authControllerProvider, authModeProvider, redditRepositoryProvider } from '../../core/providers';
@@ -29,10 +29,6 @@ export const REMOVE_TEXT = 'This removes the account from this device. Your save
 
 /** Room at the end of the list for the floating navigation bar. */
 const NAV_ROOM = 130;
-
-function withoutException(text: string): string {
-  return text.replace('Exception: ', '');
-}
 
 function Avatar({ name, size, fontSize }: { name: string | null; size: number; fontSize: number }) {
   const theme = useAppTheme();
@@ -132,7 +128,7 @@ export function CustomFeeds({ username }: { username: string | null }) {
       await store.get(redditRepositoryProvider).createMultireddit(name, username);
       invalidate(store, myMultiredditsProvider);
     } catch (e) {
-      if (isShown()) showSnackbar(`Could not create feed: ${withoutException(errorText(e))}`);
+      if (isShown()) showSnackbar(`Could not create feed: ${friendlyError(e)}`);
     } finally {
       if (isShown()) setCreating(false);
     }
@@ -224,7 +220,7 @@ export function AccountTab() {
       }
       resetAccountData(store);
     } catch (e) {
-      showSnackbar(`Could not add account: ${withoutException(errorText(e))}`);
+      showSnackbar(`Could not add account: ${friendlyError(e)}`);
     }
   };
 

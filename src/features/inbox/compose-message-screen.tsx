@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
 
-import { errorText } from '../../core/format';
+import { friendlyError } from '../../core/format';
 import { redditRepositoryProvider } from '../../core/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { useIsShown } from '../../core/use-is-shown';
@@ -66,7 +66,7 @@ export function ComposeMessageView({ to: initialTo, sources }: ComposeMessageVie
       if (!isShown()) return;
       setSending(false);
       // A cancelled upload leaves the message as it was, with nothing to explain.
-      if (!isCancelled(e)) setError(errorText(e).replace('Exception: ', ''));
+      if (!isCancelled(e)) setError(friendlyError(e));
     }
   };
 

@@ -137,7 +137,7 @@ describe('InboxScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Unread' }));
     expect(await within(screen.getByTestId('inbox-box-unread')).findByText('Nothing here')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Sent' }));
-    expect(await screen.findByText('Could not load inbox.\nReddit is down (HTTP 418)')).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load inbox.\nReddit is down')).toBeOnTheScreen();
 
     mockRepository.getInbox.mockImplementation(async () => new Listing([item('t4', 't4_sent', { subject: 'Sent one' })], null));
     fireEvent.press(screen.getByText('Retry'));

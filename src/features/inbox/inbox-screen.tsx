@@ -12,6 +12,7 @@ import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { friendlyError, timeAgo } from '../../core/format';
+import { PreviewText } from '../../core/markdown/preview-text';
 import { useHolder } from '../../core/provider-hooks';
 import { AppText, useAppTheme } from '../../core/theme';
 import type { InboxItem } from '../../models/inbox-item';
@@ -20,7 +21,7 @@ import { routes } from '../../router/routes';
 import { usePullToRefresh } from '../feed/pull-to-refresh';
 import { NAV_BOTTOM_MARGIN, NAV_HEIGHT } from '../home/floating-nav';
 import { inboxControllerProvider, type InboxBox, type InboxController } from './inbox-controller';
-import { bodyPreview, cardTitle, INBOX_TABS, KIND_ICONS, KIND_LABELS, messageRoute, openTarget, readToggle, swipeDirections } from './inbox-rules';
+import { cardTitle, INBOX_TABS, KIND_ICONS, KIND_LABELS, messageRoute, openTarget, readToggle, swipeDirections } from './inbox-rules';
 import { InboxSwipe } from './inbox-swipe';
 
 /** The next page is asked for this far before the end. */
@@ -200,9 +201,7 @@ function InboxCard({ item, onPress }: { item: InboxItem; onPress: () => void }) 
         {cardTitle(item)}
       </AppText>
       {item.body.length > 0 ? (
-        <AppText variant="bodyMedium" style={{ color: muted }} numberOfLines={2}>
-          {bodyPreview(item.body)}
-        </AppText>
+        <PreviewText markdown={item.body} numberOfLines={2} style={{ color: muted }} />
       ) : null}
     </Pressable>
   );

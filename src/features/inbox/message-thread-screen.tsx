@@ -9,7 +9,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimens
 import { ActivityIndicator, Appbar, IconButton, List, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText, timeAgo } from '../../core/format';
+import { friendlyError, timeAgo } from '../../core/format';
 import { MarkdownView } from '../../core/markdown/markdown-view';
 import { useAutoDisposeValue, useHolder } from '../../core/provider-hooks';
 import { asyncValueFamily, AsyncValue, invalidate } from '../../core/provider-kit';
@@ -107,7 +107,7 @@ function ThreadView({ loaded, onRetry, sources }: ThreadViewProps) {
       if (picked) setAttachment(picked);
       else if (how === 'paste') showSnackbar(EMPTY_CLIPBOARD_MESSAGE);
     } catch (e) {
-      if (isShown()) showSnackbar(errorText(e).replace('Exception: ', ''));
+      if (isShown()) showSnackbar(friendlyError(e));
     }
   };
 
@@ -131,7 +131,7 @@ function ThreadView({ loaded, onRetry, sources }: ThreadViewProps) {
       if (!isShown()) return;
       setSending(false);
       // A cancelled upload leaves the reply as it was, with nothing to explain.
-      if (!isCancelled(e)) showSnackbar(errorText(e).replace('Exception: ', ''));
+      if (!isCancelled(e)) showSnackbar(friendlyError(e));
     }
   };
 

@@ -6,7 +6,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { errorText } from '../../core/format';
+import { friendlyError } from '../../core/format';
 import { IMAGE_HOST_DOMAIN } from '../../core/reddit-constants';
 import { AppText, useAppTheme } from '../../core/theme';
 import { clipboard } from '../../platform/clipboard';
@@ -61,7 +61,7 @@ export function AttachmentControls({ attachment, onChange, onMessage, extra, lin
       if (picked) onChange(picked);
       else if (emptyMessage) onMessage(emptyMessage);
     } catch (e) {
-      onMessage(errorText(e).replace('Exception: ', ''));
+      onMessage(friendlyError(e));
     } finally {
       setBusy(false);
     }

@@ -1,7 +1,7 @@
 // Saving a picture or a video into the device's gallery: download it to a
 // temporary file with progress and cancellation, then hand the file over.
 // The collaborators come in from outside so the whole flow runs in tests.
-import { errorText } from '../../core/format';
+import { friendlyError } from '../../core/format';
 import type { DownloadProgress, Downloads, FileSystem } from '../../platform/file-system/types';
 import type { MediaLibrary } from '../../platform/media-library/types';
 import { saveExtension } from './media-urls';
@@ -43,7 +43,7 @@ function isDownloadFailure(e: unknown): e is DownloadFailure {
 /** The message for a save that did not complete. */
 export function saveFailureMessage(error: unknown): string {
   if (isDownloadFailure(error)) return error.cancelled ? CANCELLED_MESSAGE : FAILED_MESSAGE;
-  return `${FAILED_MESSAGE}: ${errorText(error).replace('Exception: ', '')}`;
+  return `${FAILED_MESSAGE}: ${friendlyError(error)}`;
 }
 
 export type SaveOutcome =

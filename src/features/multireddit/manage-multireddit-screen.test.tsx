@@ -100,7 +100,7 @@ describe('ManageMultiredditView', () => {
   test.each([
     ['a name the user does not own', 'nope', null, 'Feed not found'],
     ['a name differing in case', 'Daily', null, 'Feed not found'],
-    ['a failed lookup', 'daily', new RedditException('Bad answer'), 'Could not load feed: Exception: Bad answer'],
+    ['a failed lookup', 'daily', new RedditException('Bad answer'), 'Could not load feed: Bad answer'],
   ])('%s shows its text', async (_what, name, failure, text) => {
     if (failure) mockRepository.getMyMultireddits.mockRejectedValueOnce(failure);
     await show(name);

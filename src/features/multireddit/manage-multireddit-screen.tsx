@@ -8,7 +8,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, TouchableRipple } from 'react-native-paper';
 
-import { errorText } from '../../core/format';
+import { friendlyError } from '../../core/format';
 import { invalidate, type Store } from '../../core/provider-kit';
 import { redditRepositoryProvider } from '../../core/providers';
 import { AppText, useAppTheme } from '../../core/theme';
@@ -136,7 +136,7 @@ export function ManageMultiredditView({ name }: { name: string }) {
   } else if (value.status === 'error') {
     body = (
       <View style={styles.center}>
-        <AppText variant="bodyLarge" style={styles.centerText}>{`Could not load feed: ${errorText(value.error)}`}</AppText>
+        <AppText variant="bodyLarge" style={styles.centerText}>{`Could not load feed: ${friendlyError(value.error)}`}</AppText>
         <Button mode="contained-tonal" onPress={() => invalidate(store, multiredditByNameProvider(name))} style={styles.retry}>
           Retry
         </Button>

@@ -3,6 +3,7 @@
 // own fresh token and sends its own requests.
 import { create as createAxios, type AxiosInstance } from 'axios';
 
+import { markdownPlainText } from '../../core/markdown/plain-preview';
 import { appUserAgent, BROWSER_USER_AGENT, REDDIT_OAUTH_BASE, REDDIT_WEB_BASE } from '../../core/reddit-constants';
 import { SecureStore } from '../../core/storage/secure-store';
 import type { BackgroundEntryPoint, BackgroundTaskScheduler, PeriodicTask } from '../../platform/background-tasks/types';
@@ -104,7 +105,8 @@ function text(v: unknown): string | null {
 }
 
 function shorten(body: string): string {
-  const flat = body.replace(/\r\n|\r|\n/g, ' ').trim();
+  // A notification shows on the lock screen: its spoilers stay hidden there too.
+  const flat = markdownPlainText(body).trim();
   if (flat === '') return 'Open Vesk to read';
   if (flat.length <= BODY_LIMIT) return flat;
   // Never cut an emoji (a surrogate pair) in half.

@@ -8,12 +8,13 @@ import { Button, Menu, Tooltip } from 'react-native-paper';
 
 import { timeAgo } from '../../core/format';
 import { MarkdownView } from '../../core/markdown/markdown-view';
+import { PreviewText } from '../../core/markdown/preview-text';
 import { AppText, useAppTheme } from '../../core/theme';
 import type { Comment } from '../../models/comment';
 import { haptics } from '../../platform/haptics';
 import { SwipeActions } from '../feed/swipe-actions';
 import { LoadingSpinner } from './loading-spinner';
-import { authorDot, depthBarColor, foldedBody, isOp, rowMargins, scoreText, stubLabel } from './comment-rules';
+import { authorDot, depthBarColor, isOp, rowMargins, scoreText, stubLabel } from './comment-rules';
 import type { RowVotes } from './row-votes';
 
 /** What the rows do; one object per screen, replaced when the user or the post's author changes. */
@@ -22,6 +23,8 @@ export interface RowActions {
   /** "" while signed out. */
   readonly username: string;
   readonly swipeActions: boolean;
+  /** False while the thread is locked to the user. */
+  readonly canReply: boolean;
   readonly votes: RowVotes;
   toggleCollapse(id: string): void;
   loadMore(stub: Comment): void;
@@ -172,9 +175,7 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
               {collapsed ? <MaterialCommunityIcons name="unfold-more-horizontal" size={18} color={muted} accessibilityLabel="Folded" /> : null}
             </Pressable>
             {collapsed ? (
-              <AppText variant="bodyMedium" numberOfLines={1} style={[styles.folded, { color: muted }]}>
-                {foldedBody(comment.body)}
-              </AppText>
+              <PreviewText markdown={comment.body} numberOfLines={1} style={[styles.folded, { color: muted }]} />
             ) : (
               <>
                 <View style={styles.body}>
@@ -198,17 +199,19 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
                     selected={direction === -1}
                     onPress={() => void actions.votes.vote(comment, -1)}
                   />
-                  <Pressable
-                    onPress={() => actions.reply(comment)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Reply to u/${comment.author}`}
-                    style={({ pressed }) => [styles.reply, pressed && styles.pressed]}
-                  >
-                    <MaterialCommunityIcons name="reply" size={18} color={muted} />
-                    <AppText variant="labelLarge" style={[styles.replyText, { color: muted }]}>
-                      Reply
-                    </AppText>
-                  </Pressable>
+                  {actions.canReply ? (
+                    <Pressable
+                      onPress={() => actions.reply(comment)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Reply to u/${comment.author}`}
+                      style={({ pressed }) => [styles.reply, pressed && styles.pressed]}
+                    >
+                      <MaterialCommunityIcons name="reply" size={18} color={muted} />
+                      <AppText variant="labelLarge" style={[styles.replyText, { color: muted }]}>
+                        Reply
+                      </AppText>
+                    </Pressable>
+                  ) : null}
                   <View style={styles.spacer} />
                   <Tooltip title="Collapse thread">
                     <RowButton icon="unfold-less-horizontal" color={muted} label="Collapse thread" onPress={() => actions.toggleCollapse(comment.id)} />

@@ -76,6 +76,11 @@ export function foldedBody(body: string): string {
   return body.replace(/\r?\n/g, ' ');
 }
 
+/** A locked thread takes no new comments, except from the community's moderators. */
+export function canComment(post: Pick<Post, 'locked' | 'canModPost'> | null): boolean {
+  return post !== null && (!post.locked || post.canModPost);
+}
+
 export function screenTitle(post: Pick<Post, 'subredditPrefixed' | 'subreddit'> | null, subreddit: string): string {
   if (post) return post.subredditPrefixed || `r/${post.subreddit}`;
   return subreddit === '_' ? 'Post' : `r/${subreddit}`;

@@ -5,7 +5,7 @@ import { createMemoryImagePicker } from '../../platform/image-picker/memory';
 import { showEditSheet, showReplySheet, videoReplyBody, withGif } from './compose-sheet';
 import { makeComment, postGraph, recordingRepository, renderWithApp, resetOverlays, settle, testContext } from './post-test-kit';
 import { deferred } from '../../core/deferred';
-import { ApiError } from '../../core/network/api-error';
+import { ApiError, RedditException } from '../../core/network/api-error';
 import type { UploadControl } from '../../core/network/catbox';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -85,6 +85,15 @@ describe('reply sheet', () => {
     fireEvent.press(screen.getByText('Reply'));
     expect((await s.result())?.id).toBe('ok');
     expect(s.calls).toHaveLength(2);
+  });
+
+  test('a reply refused because the thread was locked meanwhile says so and keeps the text', async () => {
+    const s = await openReply({ reply: () => Promise.reject(new RedditException('Comments are locked.', 'THREAD_LOCKED')) });
+    fireEvent.changeText(field(), 'My long answer');
+    fireEvent.press(screen.getByText('Reply'));
+    expect(await screen.findByText('This thread is locked: it takes no new comments.')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('My long answer')).toBeOnTheScreen();
+    expect(s.calls).toHaveLength(1);
   });
 
   test('a video is uploaded to the image host and linked below the text', async () => {

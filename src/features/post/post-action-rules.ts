@@ -1,7 +1,7 @@
 // The post actions' rules that need no view: the report reasons, what the
 // report and crosspost dialogs accept, the moderator entries, and the text of
 // a failure as a snack bar shows it.
-import { errorText } from '../../core/format';
+import { friendlyError } from '../../core/format';
 import { REDDIT_SHARE_BASE } from '../../core/reddit-constants';
 import type { Post } from '../../models/post';
 
@@ -35,9 +35,9 @@ export function crosspostInput(subreddit: string, title: string): CrosspostInput
   return sub.length > 0 && t.length > 0 ? { subreddit: sub, title: t } : null;
 }
 
-/** A failure as the user reads it: its text form without the first "Exception: ". */
+/** A failure as the user reads it. */
 export function failureText(error: unknown): string {
-  return errorText(error).replace('Exception: ', '');
+  return friendlyError(error);
 }
 
 /** Snack bar messages lose their first "Exception: " too. */

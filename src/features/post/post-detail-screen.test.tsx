@@ -5,7 +5,10 @@ import type { Post } from '../../models/post';
 import { makePost } from '../feed/test-posts';
 import { interestStoreProvider } from '../history/interest-store';
 import { provideCommentsRepository, type CommentsRepository } from './comments-controller';
-import { PostDetailView } from './post-detail-screen';
+import { MISSING_POST_TITLE, PostDetailView } from './post-detail-screen';
+import { LOCKED_TEXT } from './post-header';
+import { refusalOf } from '../../core/network/api-error';
+import { DataFormatError } from '../../models/json';
 import { makeComment, makeStub, postGraph, recordingRepository, renderWithApp, resetOverlays, settle } from './post-test-kit';
 import { deferred } from '../../core/deferred';
 
@@ -104,14 +107,49 @@ describe('loading', () => {
     expect(screen.getByText('No comments yet')).toBeOnTheScreen();
   });
 
-  test('a failed load says so with the failure unaltered, and Retry loads again', async () => {
-    const source = new ThreadSource(Promise.reject(Object.assign(new Error('x'), { toString: () => 'Exception: Not found' })));
+  test('a failed load says so in words, and Retry loads again', async () => {
+    const source = new ThreadSource(Promise.reject(Object.assign(new Error('x'), { toString: () => 'Exception: Reddit is down' })));
     await show(source);
-    expect(screen.getByText('Could not load this post.\nException: Not found')).toBeOnTheScreen();
+    expect(screen.getByText('Could not load this post.\nReddit is down')).toBeOnTheScreen();
     source.next = { post: POST, comments: [] };
     fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(screen.getByText('No comments yet')).toBeOnTheScreen();
+  });
+});
+
+describe('a post that is not there', () => {
+  test.each([
+    ['the service\'s 404', refusalOf(404, { message: 'Not Found', error: 404 })],
+    ['an answer without the post', new DataFormatError('Reddit sent no post: 404 Not Found.')],
+  ])('%s shows the missing-post page with a way back, and no retry', async (_name, failure) => {
+    await show(new ThreadSource(Promise.reject(failure)));
+    expect(screen.getByText(MISSING_POST_TITLE)).toBeOnTheScreen();
+    expect(screen.queryByText(/Exception|404|Not Found/)).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+    fireEvent.press(screen.getByText('Go back'));
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+});
+
+describe('a locked thread', () => {
+  test.each([
+    ['a reader', false, false],
+    ['a moderator of the community', true, true],
+  ])('for %s: the lock shows; Comment and Reply only where comments are still taken', async (_who, canModPost, offered) => {
+    const locked = makePost({ id: 'abc', title: 'Locked title', locked: true, canModPost });
+    await show(new ThreadSource({ post: locked, comments: [makeComment('c1', { author: 'other' })] }));
+    expect(within(screen.getByTestId('post-locked')).getByText(LOCKED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Comment') !== null).toBe(offered);
+    expect(screen.queryByLabelText('Reply to u/other') !== null).toBe(offered);
+    expect(screen.getByText('Body of c1')).toBeOnTheScreen();
+  });
+
+  test('an open thread shows no lock and offers both', async () => {
+    await show(new ThreadSource({ post: POST, comments: [makeComment('c1', { author: 'other' })] }));
+    expect(screen.queryByTestId('post-locked')).toBeNull();
+    expect(screen.getByLabelText('Comment')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Reply to u/other')).toBeOnTheScreen();
   });
 });
 

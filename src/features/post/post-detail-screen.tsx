@@ -9,13 +9,14 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button, FAB, Menu } from 'react-native-paper';
 
-import { errorText, friendlyError } from '../../core/format';
+import { friendlyError, isNotFound } from '../../core/format';
 import { useAutoDisposeHolder, useHolder, useHolderState } from '../../core/provider-hooks';
 import { AsyncValue } from '../../core/provider-kit';
 import { authControllerProvider } from '../../core/providers';
 import { REDDIT_SHARE_BASE } from '../../core/reddit-constants';
 import { shareUrl } from '../../core/share';
 import { AppText, useAppTheme } from '../../core/theme';
+import { MissingView } from '../../core/widgets/missing-view';
 import type { Comment } from '../../models/comment';
 import { Post, PostType } from '../../models/post';
 import { useRouteExtra } from '../../router/route-extras';
@@ -26,7 +27,7 @@ import { learn } from '../feed/use-post-actions';
 import { imageUrlOf, openGalleryViewer, openImageViewer, openVideoViewer, videoUrlsOf } from '../media/media-viewers';
 import { settingsControllerProvider } from '../settings/settings';
 import { useActionContext } from './action-context';
-import { COMMENT_SORTS, listItems, screenTitle, type ListItem } from './comment-rules';
+import { canComment, COMMENT_SORTS, listItems, screenTitle, type ListItem } from './comment-rules';
 import { AnchoredMenu, CommentRow, MoreRow, RowActionsContext, type RowActions } from './comment-row';
 import { CommentJumpControl, useCommentJumps } from './comment-jump-control';
 import { commentsControllerProvider, threadKey } from './comments-controller';
@@ -47,6 +48,9 @@ export const POST_REPLY_KEYWORD = 1;
 export const ROWS_PAINTED_MARK = 'thread-rows-painted';
 
 const DELETE_TEXT = 'This cannot be undone.';
+
+export const MISSING_POST_TITLE = "This post doesn't exist";
+export const MISSING_POST_TEXT = 'It may have been deleted, or the link is wrong.';
 
 /** More rows than the tallest phone shows before the first scroll. */
 const FIRST_SCREEN_ROWS = 40;
@@ -105,6 +109,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
   const postAuthor = headerPost?.author ?? '';
   const mine = post !== null && username !== '' && post.author === username;
   const title = screenTitle(post, subreddit);
+  const commentsOpen = canComment(post);
 
   // Each post fetched (the one handed over, then each load's) refreshes the
   // overrides once when its header is first shown; an edit's copy does not,
@@ -171,6 +176,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
       postAuthor,
       username,
       swipeActions,
+      canReply: commentsOpen,
       votes,
       toggleCollapse: (id) => controller.toggleCollapse(id),
       loadMore: (stub) => {
@@ -216,14 +222,14 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
         globalThis.performance?.mark?.(ROWS_PAINTED_MARK);
       },
     }),
-    [postAuthor, username, swipeActions, votes, controller, context, subreddit, postId, overrides, store, repository],
+    [postAuthor, username, swipeActions, commentsOpen, votes, controller, context, subreddit, postId, overrides, store, repository],
   );
 
   // Handlers read the thread from the controller when they run: it may have
   // changed since this render.
   const replyToPost = () => {
-    const target = controller.data?.post;
-    if (!target) return;
+    const target = controller.data?.post ?? null;
+    if (!target || !canComment(target)) return;
     void showReplySheet(context, -1, target.fullname).then((created) => {
       if (!created) return;
       controller.insertReply(target.fullname, created);
@@ -388,10 +394,12 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
           </AppText>
         </Pressable>
       ) : null}
-      {failed !== null ? (
+      {failed !== null && isNotFound(failed) ? (
+        <MissingView icon="file-question-outline" title={MISSING_POST_TITLE} text={MISSING_POST_TEXT} actionLabel="Go back" onAction={goBack} testID="post-missing" />
+      ) : failed !== null ? (
         <View style={styles.error} accessibilityRole="alert">
           <AppText variant="bodyLarge" style={styles.errorText}>
-            {`Could not load this post.\n${errorText(failed)}`}
+            {`Could not load this post.\n${friendlyError(failed)}`}
           </AppText>
           <Button mode="contained-tonal" onPress={() => void controller.refresh()} style={styles.retry}>
             Retry
@@ -421,7 +429,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
         </RowActionsContext.Provider>
       )}
       {thread && failed === null ? <CommentJumpControl jumps={jumps} bottom={JUMP_ABOVE_FAB} /> : null}
-      {thread ? (
+      {thread && commentsOpen ? (
         <FAB
           icon="comment-plus-outline"
           label="Comment"

@@ -20,6 +20,8 @@ import { GalleryCarousel } from '../media/gallery-carousel';
 import { NsfwBlur } from '../media/nsfw-blur';
 import { screenTitle } from './comment-rules';
 
+export const LOCKED_TEXT = 'Locked: new comments are turned off';
+
 export interface PostHeaderActions {
   openSubreddit(post: Post): void;
   openAuthor(post: Post): void;
@@ -90,6 +92,14 @@ export const PostHeader = memo(function PostHeader({ post, blurNsfw, actions }: 
         {post.title}
       </AppText>
       {post.linkFlairText ? <FlairChip text={post.linkFlairText} /> : null}
+      {post.locked ? (
+        <View style={styles.crosspost} testID="post-locked">
+          <MaterialIcons name="lock" size={16} color={theme.colors.tertiary} />
+          <AppText variant="bodySmall" style={[styles.crosspostText, { color: theme.colors.tertiary }]}>
+            {LOCKED_TEXT}
+          </AppText>
+        </View>
+      ) : null}
       {post.crosspostFrom ? (
         <View style={styles.crosspost}>
           <MaterialIcons name="repeat" size={16} color={muted} />

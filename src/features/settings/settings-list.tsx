@@ -11,7 +11,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '../../core/format';
+import { friendlyError } from '../../core/format';
 import { useAsyncValue, useHolder } from '../../core/provider-hooks';
 import { authControllerProvider, authModeProvider, redditClientProvider, secureStoreProvider } from '../../core/providers';
 import { AppText, useAppTheme } from '../../core/theme';
@@ -99,10 +99,6 @@ export const UPDATE_DIALOG_TEXT = 'A newer version is available on GitHub.';
 type SheetKind = 'theme' | 'sort' | 'display' | 'cacheTime';
 type DialogKind = { kind: 'update'; info: UpdateInfo } | { kind: 'loginMethod' } | { kind: 'reenter' } | { kind: 'clearAll' };
 type BusyKey = 'notify' | 'clearCache' | 'checkUpdate' | 'reenter' | 'clearAll';
-
-function withoutException(text: string): string {
-  return text.replace('Exception: ', '');
-}
 
 function inboxNotificationDeps(settings: SettingsController): InboxNotificationDeps {
   return {
@@ -264,7 +260,7 @@ export function SettingsList({ embedded = false }: SettingsListProps) {
       try {
         await store.get(authControllerProvider).logout();
       } catch (e) {
-        say(`Could not log out: ${withoutException(errorText(e))}`);
+        say(`Could not log out: ${friendlyError(e)}`);
       }
     });
   };
@@ -279,7 +275,7 @@ export function SettingsList({ embedded = false }: SettingsListProps) {
         await store.get(secureStoreProvider).deleteAll();
         await store.get(authControllerProvider).logout();
       } catch (e) {
-        say(`Could not clear data: ${withoutException(errorText(e))}`);
+        say(`Could not clear data: ${friendlyError(e)}`);
       }
     });
   };

@@ -8,6 +8,7 @@ import { learningClockProvider } from '../history/interest-store';
 import { makePost } from '../feed/test-posts';
 import { SubredditView } from './subreddit-screen';
 import { deferred } from '../../core/deferred';
+import { refusalOf } from '../../core/network/api-error';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 // Read when used: the screen module is imported before this file's constants exist.
@@ -90,6 +91,37 @@ describe('SubredditView', () => {
     expect(screen.queryByTestId('subreddit-banner')).toBeNull();
     expect(screen.queryByText('Pictures and images')).toBeNull();
     expect(screen.getByText('12.3k members')).toBeOnTheScreen();
+  });
+
+  const NOT_FOUND = refusalOf(404, { message: 'Not Found', error: 404 });
+  const BANNED = refusalOf(404, { reason: 'banned', message: 'Not Found', error: 404 });
+  const PRIVATE = refusalOf(403, { reason: 'private', message: 'Forbidden', error: 403 });
+  const OFFLINE = new Error('The connection errored: refused');
+  test.each([
+    ['a community that does not exist', NOT_FOUND, NOT_FOUND, "r/x doesn't exist"],
+    ['a banned one', BANNED, BANNED, 'r/x has been banned'],
+    ['a private one, told by the listing alone', OFFLINE, PRIVATE, 'r/x is private'],
+    ['a missing one, told by the about page alone', NOT_FOUND, OFFLINE, "r/x doesn't exist"],
+  ])('%s gets its own page, not an empty feed', async (_name, aboutFailure, listingFailure, title) => {
+    mockRepository.getSubredditAbout.mockRejectedValueOnce(aboutFailure);
+    // The feed asks twice before it gives up.
+    mockRepository.getPosts.mockRejectedValueOnce(listingFailure).mockRejectedValueOnce(listingFailure);
+    await show('x');
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText('No posts yet')).toBeNull();
+    expect(screen.queryByText('— end —')).toBeNull();
+    expect(screen.queryByLabelText('New post')).toBeNull();
+    expect(screen.queryByText(/404|403|Exception/)).toBeNull();
+    fireEvent.press(screen.getByText('Go back'));
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  test('an empty community shows its card and "No posts yet"', async () => {
+    mockRepository.getPosts.mockResolvedValueOnce(new Listing<Post>([], null));
+    await show();
+    expect(screen.getByTestId('subreddit-header')).toBeOnTheScreen();
+    expect(screen.getByText('No posts yet')).toBeOnTheScreen();
+    expect(screen.getByLabelText('New post')).toBeOnTheScreen();
   });
 
   test('while the community loads a progress bar shows; when it fails the header is empty and the feed still loads', async () => {

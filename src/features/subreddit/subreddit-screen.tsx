@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, ProgressBar } from 'react-native-paper';
 
 import { compactNumber } from '../../core/format';
-import type { AsyncValue } from '../../core/provider-kit';
+import { AsyncValue } from '../../core/provider-kit';
 import { redditRepositoryProvider } from '../../core/providers';
 import { REDDIT_SHARE_BASE } from '../../core/reddit-constants';
 import { shareUrl } from '../../core/share';
@@ -19,7 +19,10 @@ import type { Subreddit } from '../../models/subreddit';
 import { leaveScreen } from '../../router/leave-screen';
 import { routeParam, routes } from '../../router/routes';
 import { PostListView } from '../feed/post-list-view';
-import { useAutoDisposeValue } from '../../core/provider-hooks';
+import { useAutoDisposeValue, useHolder } from '../../core/provider-hooks';
+import { MissingView } from '../../core/widgets/missing-view';
+import { feedControllerProvider } from '../feed/feed-controller';
+import { communityProblem } from './community-problem';
 import { useIsShown } from '../../core/use-is-shown';
 import { subredditAboutProvider } from './subreddit-about';
 
@@ -73,22 +76,41 @@ export function SubredditView({ name }: { name: string }) {
 
   const share = () => void shareUrl(`${REDDIT_SHARE_BASE}/r/${encodeURIComponent(name)}`);
 
+  // The about page and the listing each may say the community is not there
+  // to see, so the page never shows an empty feed for it; posts that did
+  // arrive prove it is there after all.
+  const feed = useHolder(feedControllerProvider(name)).value;
+  const hasPosts = (AsyncValue.valueOf(feed)?.posts.length ?? 0) > 0;
+  const problem = hasPosts
+    ? null
+    : ((about.status === 'error' ? communityProblem(name, about.error) : null) ?? (feed.status === 'error' ? communityProblem(name, feed.error) : null));
+
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="subreddit-screen">
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
         <Appbar.BackAction onPress={leaveScreen} accessibilityLabel="Back" />
         <Appbar.Content title={`r/${name}`} titleStyle={theme.components.appBar.titleStyle} />
-        <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={() => router.push(routes.search(name) as Href)} />
-        <Appbar.Action icon="share-variant" accessibilityLabel="Share" onPress={share} />
+        {problem ? null : (
+          <>
+            <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={() => router.push(routes.search(name) as Href)} />
+            <Appbar.Action icon="share-variant" accessibilityLabel="Share" onPress={share} />
+          </>
+        )}
       </Appbar.Header>
-      <PostListView feedKey={name} header={<SubredditHeader about={about} subscribed={subscribed} onToggleJoin={toggleJoin} />} />
-      <FAB
-        icon="pencil"
-        accessibilityLabel="New post"
-        onPress={() => router.push(routes.submit(name) as Href)}
-        style={[styles.fab, { backgroundColor: theme.components.fab.backgroundColor, borderRadius: theme.components.fab.borderRadius }]}
-        color={theme.components.fab.color}
-      />
+      {problem ? (
+        <MissingView icon={problem.icon} title={problem.title} text={problem.text} actionLabel="Go back" onAction={leaveScreen} testID={`community-${problem.kind}`} />
+      ) : (
+        <>
+          <PostListView feedKey={name} header={<SubredditHeader about={about} subscribed={subscribed} onToggleJoin={toggleJoin} />} />
+          <FAB
+            icon="pencil"
+            accessibilityLabel="New post"
+            onPress={() => router.push(routes.submit(name) as Href)}
+            style={[styles.fab, { backgroundColor: theme.components.fab.backgroundColor, borderRadius: theme.components.fab.borderRadius }]}
+            color={theme.components.fab.color}
+          />
+        </>
+      )}
     </View>
   );
 }

@@ -5,14 +5,14 @@ import { router, type Href } from 'expo-router';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { PreviewText } from '../../core/markdown/preview-text';
 import { AppText, useAppTheme } from '../../core/theme';
 import type { Comment } from '../../models/comment';
-import { commentMetaText, commentPreviewText, commentRoute } from './profile-rules';
+import { commentMetaText, commentRoute } from './profile-rules';
 
 export const ProfileCommentCard = memo(function ProfileCommentCard({ comment }: { comment: Comment }) {
   const theme = useAppTheme();
   const route = useMemo(() => commentRoute(comment.permalink), [comment.permalink]);
-  const body = commentPreviewText(comment.body);
   return (
     <Pressable
       onPress={route !== null ? () => router.push(route as Href) : undefined}
@@ -32,11 +32,7 @@ export const ProfileCommentCard = memo(function ProfileCommentCard({ comment }: 
       <AppText variant="labelSmall" numberOfLines={1} style={[styles.meta, { color: theme.colors.onSurfaceVariant }]}>
         {commentMetaText(comment)}
       </AppText>
-      {body !== '' ? (
-        <AppText variant="bodyMedium" numberOfLines={4} ellipsizeMode="tail">
-          {body}
-        </AppText>
-      ) : null}
+      <PreviewText markdown={comment.body} numberOfLines={4} />
     </Pressable>
   );
 });

@@ -44,10 +44,10 @@ describe('header texts', () => {
   });
 
   test.each([
-    [new RedditException('USER_DOESNT_EXIST'), 'Could not load profile: Exception: USER_DOESNT_EXIST'],
-    [new Error('socket closed'), 'Could not load profile: socket closed'],
-    [ApiError.badResponse(404, 'Not Found'), 'Could not load profile: ApiError [bad response]: Not Found'],
-  ])('failure %p is shown in its own words', (error, text) => {
+    [new RedditException("that user doesn't exist"), "Could not load profile: that user doesn't exist"],
+    [new Error('socket closed'), 'Could not load profile: You appear to be offline. Check your connection and try again.'],
+    [ApiError.badResponse(200, 'Unexpected response from Reddit (HTTP 200). Please try again.'), 'Could not load profile: Reddit sent an answer the app could not read. Try again.'],
+  ])('failure %p is shown in friendly words', (error, text) => {
     expect(profileFailureText(error)).toBe(text);
   });
 });

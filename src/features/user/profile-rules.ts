@@ -1,6 +1,6 @@
 // The texts and decisions of a user's page that need no screen: whose profile
 // it is, which tabs it has, the header's lines and where a comment card leads.
-import { compactNumber, errorText, timeAgo } from '../../core/format';
+import { compactNumber, friendlyError, timeAgo } from '../../core/format';
 import { linkTarget } from '../../core/markdown/link-target';
 import { REDDIT_SHARE_BASE } from '../../core/reddit-constants';
 import type { RedditRepository } from '../../data/reddit-repository';
@@ -38,8 +38,15 @@ export function profileTabs(own: boolean): readonly ProfileTab[] {
   return own ? OWN_TABS : PUBLIC_TABS;
 }
 
+/** The page of a name nobody has (never taken, or the account was deleted). */
+export function missingUserTitle(username: string): string {
+  return `u/${username} doesn't exist`;
+}
+
+export const MISSING_USER_TEXT = 'Nobody on Reddit goes by that name. The account may have been deleted, or the name is misspelt.';
+
 export function profileFailureText(error: unknown): string {
-  return `Could not load profile: ${errorText(error)}`;
+  return `Could not load profile: ${friendlyError(error)}`;
 }
 
 export function karmaText(user: Pick<RedditUser, 'linkKarma' | 'commentKarma'>): string {

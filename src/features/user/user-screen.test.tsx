@@ -163,9 +163,9 @@ describe('UserView', () => {
     await show();
     expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
     expect(screen.getByText('A post of theirs')).toBeOnTheScreen();
-    await act(async () => pending.reject(new Error('Exception: USER_DOESNT_EXIST')));
+    await act(async () => pending.reject(new Error('Exception: Reddit is down')));
     expect(screen.queryByTestId('profile-loading')).toBeNull();
-    expect(screen.getByText('Could not load profile: Exception: USER_DOESNT_EXIST')).toBeOnTheScreen();
+    expect(screen.getByText('Could not load profile: Reddit is down')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Comments' }));
     await settle();
     expect(screen.getByText('A comment of theirs')).toBeOnTheScreen();

@@ -7,11 +7,13 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { isNotFound } from '../../core/format';
 import { useAutoDisposeValue, useHolder } from '../../core/provider-hooks';
 import { authControllerProvider, redditRepositoryProvider } from '../../core/providers';
 import { REDDIT_SHARE_BASE } from '../../core/reddit-constants';
 import { shareUrl } from '../../core/share';
 import { useAppTheme } from '../../core/theme';
+import { MissingView } from '../../core/widgets/missing-view';
 import type { Comment } from '../../models/comment';
 import { Post } from '../../models/post';
 import { leaveScreen } from '../../router/leave-screen';
@@ -22,7 +24,7 @@ import { useActionContext } from '../post/action-context';
 import { confirmBlockUser } from '../post/post-actions';
 import { ProfileCommentCard } from './profile-comment-card';
 import { ProfileHeaderBand } from './profile-header';
-import { isOwnProfile, profilePage, profileTabs, PROFILE_EMPTY_TEXTS, type ProfileTab } from './profile-rules';
+import { isOwnProfile, MISSING_USER_TEXT, missingUserTitle, profilePage, profileTabs, PROFILE_EMPTY_TEXTS, type ProfileTab } from './profile-rules';
 import { ProfileTabRow } from './profile-tab-row';
 import { userAboutProvider } from './user-about';
 
@@ -58,7 +60,9 @@ export function UserView({ username }: { username: string }) {
   };
 
   const share = () => void shareUrl(`${REDDIT_SHARE_BASE}/user/${encodeURIComponent(username)}`);
-  const showOthersActions = sessionKnown && !own;
+  // Nobody by that name: there is no one to write to, block or list.
+  const missing = about.status === 'error' && isNotFound(about.error);
+  const showOthersActions = sessionKnown && !own && !missing;
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="user-screen">
@@ -72,22 +76,37 @@ export function UserView({ username }: { username: string }) {
             onPress={() => router.push(routes.composeMessage(username) as Href)}
           />
         ) : null}
-        <Appbar.Action icon="share-variant" accessibilityLabel="Share" onPress={share} />
+        {missing ? null : <Appbar.Action icon="share-variant" accessibilityLabel="Share" onPress={share} />}
         {showOthersActions ? (
           <Appbar.Action icon="block-helper" accessibilityLabel="Block user" onPress={() => void confirmBlockUser(actionContext, username)} />
         ) : null}
       </Appbar.Header>
-      <ProfileHeaderBand about={about} />
-      <ProfileTabRow tabs={tabs} selected={selected} onSelect={select} />
-      <View style={styles.pages}>
-        {tabs.map((tab) =>
-          opened.has(tab) ? (
-            <View key={tab} style={[styles.page, tab !== selected && styles.hidden]} testID={`profile-tab-${tab}`}>
-              <ProfileTabList tab={tab} username={username} />
-            </View>
-          ) : null,
-        )}
-      </View>
+      {missing ? (
+        <MissingView
+          icon="account-question-outline"
+          title={missingUserTitle(username)}
+          text={MISSING_USER_TEXT}
+          actionLabel="Go back"
+          onAction={leaveScreen}
+          testID="user-missing"
+        />
+      ) : (
+        <>
+          <ProfileHeaderBand about={about} />
+          <ProfileTabRow tabs={tabs} selected={selected} onSelect={select} />
+        </>
+      )}
+      {missing ? null : (
+        <View style={styles.pages}>
+          {tabs.map((tab) =>
+            opened.has(tab) ? (
+              <View key={tab} style={[styles.page, tab !== selected && styles.hidden]} testID={`profile-tab-${tab}`}>
+                <ProfileTabList tab={tab} username={username} />
+              </View>
+            ) : null,
+          )}
+        </View>
+      )}
     </View>
   );
 }
