@@ -1,3 +1,4 @@
+import { RedditRefusal } from '../../core/network/api-error';
 import { AsyncValue, createAppStore, type Store } from '../../core/provider-kit';
 import type { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
@@ -114,6 +115,14 @@ describe('first page', () => {
     const { feed } = rig('pics', s.source);
     await expect(feed.start()).rejects.toThrow('second');
     expect(feed.value).toMatchObject({ status: 'error', hasPrevious: false });
+  });
+
+  test('a refusal is not asked again: the error state comes from the one answer', async () => {
+    const s = fakeSource(new RedditRefusal('Forbidden', 403, 'private'), page(['a'], null));
+    const { feed } = rig('secret', s.source);
+    await expect(feed.start()).rejects.toBeInstanceOf(RedditRefusal);
+    expect(feed.value).toMatchObject({ status: 'error' });
+    expect(s.calls).toHaveLength(1);
   });
 
   test('an empty cursor is the end of the feed: no more pages, loadMore asks nothing', async () => {

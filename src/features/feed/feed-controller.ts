@@ -13,6 +13,7 @@
 // One controller per key lives for the whole run, so coming back to a feed
 // shows what was loaded before. `feedControllerProvider.invalidateAll(store)`
 // after an account switch starts every feed afresh, each when next shown.
+import { RedditRefusal } from '../../core/network/api-error';
 import { authControllerProvider, redditRepositoryProvider } from '../../core/providers';
 import { AsyncStateHolder, AsyncValue, atom, holderFamily, type Store } from '../../core/provider-kit';
 import { getForYouFeed } from '../../data/for-you';
@@ -175,8 +176,10 @@ export class FeedController extends AsyncStateHolder<FeedState> {
     let listing: Listing<Post>;
     try {
       listing = await this._fetch(null);
-    } catch {
+    } catch (e) {
       // One silent retry: a single dropped request should not show an error.
+      // A refusal (a missing or private community…) would only be refused again.
+      if (e instanceof RedditRefusal) throw e;
       listing = await this._fetch(null);
     }
     this._lastLoaded = this.now();
