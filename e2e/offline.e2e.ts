@@ -50,7 +50,13 @@ describe('reading offline', () => {
       await context.setOffline(true);
       await screen.getByRole('button', { name: 'Back' }).click();
       const tab = await openAccountTab(page);
+      // Settings counts what is stored.
+      const usage = tab.getByTestId('offline-posts-row');
+      await usage.scrollIntoViewIfNeeded();
+      await usage.getByText(/^1 post, \d+ KB$/).waitFor();
+      await shot(page, 'settings-usage');
       await tab.getByTestId('account-offline-row').scrollIntoViewIfNeeded();
+      await shot(page, 'account-tab');
       await tab.getByTestId('account-offline-row').click();
 
       const list = page.getByTestId('offline-posts-screen');

@@ -13,7 +13,7 @@ export function OfflineEntryRow() {
   const theme = useAppTheme();
   const { status, entries } = useHolder(offlinePostsControllerProvider).value;
   const count = status === 'ready' ? entries.length : null;
-  const subtitle = count === null || count === 0 ? 'Posts saved to read without a connection' : `${count} saved to read without a connection`;
+  const subtitle = count === null || count === 0 ? 'Posts saved to read without a connection' : `${count} ${count === 1 ? 'post' : 'posts'} saved to read without a connection`;
   return (
     <TouchableRipple
       onPress={() => router.push(routes.offline as Href)}

@@ -50,7 +50,7 @@ export function OfflineSettingsRows() {
 
   return (
     <>
-      <SettingRow title="Offline posts" subtitle={subtitle} icon="download-circle-outline" onPress={() => router.push(routes.offline as Href)} testID="offline-posts-row" />
+      <SettingRow title="Offline posts" subtitle={subtitle} onPress={() => router.push(routes.offline as Href)} testID="offline-posts-row" />
       <SettingRow
         title="Clear offline posts"
         onPress={() => setAsking(true)}
