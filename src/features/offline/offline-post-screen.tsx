@@ -2,6 +2,7 @@
 // screen's own header and comment rows, read-only. Folding works; voting,
 // saving, replying and loading more replies say they need a connection.
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -16,6 +17,7 @@ import { useIsShown } from '../../core/use-is-shown';
 import { releaseLocalFileUrl } from '../../platform/file-system/local-file-url';
 import { routeParam, routes } from '../../router/routes';
 import { showSnackbar } from '../../router/snackbar';
+import { learningUserKnownProvider } from '../history/interest-store';
 import { CommentRow, MoreRow, RowActionsContext, type RowActions } from '../post/comment-row';
 import { listItems, screenTitle, type ListItem } from '../post/comment-rules';
 import { PostThread } from '../post/comments-controller';
@@ -66,8 +68,9 @@ export function OfflinePostView({ postId }: { postId: string }) {
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const [removing, setRemoving] = useState(false);
-  // The list is read again once the account's saves are known; until then the id may not be listed yet.
-  const listed = offline.value.status !== 'loading';
+  // Until the session is restored and the account's list read, the post may not be listed yet.
+  const userKnown = useAtomValue(learningUserKnownProvider);
+  const listed = userKnown && offline.value.status !== 'loading';
 
   useEffect(() => {
     if (!listed) return undefined;
