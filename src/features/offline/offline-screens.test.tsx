@@ -13,6 +13,7 @@ import { EMPTY_TEXT, OfflinePostsScreen, savedAgo } from './offline-posts-screen
 import { offlineSheetRow, REMOVE_TEXT, REMOVED_TEXT, SAVE_TEXT, SAVED_TEXT, SAVING_TEXT } from './offline-save';
 import { OfflineSaveIndicator } from './offline-save-indicator';
 import { OfflineSettingsRows } from './offline-settings-rows';
+import { OfflineStore } from './offline-store';
 
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
 const mockSnack = jest.fn();
@@ -157,6 +158,25 @@ describe('a saved post', () => {
     expect(await screen.findByText('A saved comment')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByLabelText('Upvote')[0]!);
     expect(mockSnack).toHaveBeenCalledWith('This needs a connection: you are reading a copy saved for offline.');
+  });
+
+  test('opened by its address before the session is restored, it waits instead of saying its files are missing', async () => {
+    let release!: () => void;
+    const restored = new Promise<void>((r) => (release = r));
+    const g = createTestGraph({
+      secure: signedInSecrets('alice'),
+      wrapSecureKv: (inner) => ({ ...inner, read: async (key) => (await restored, inner.read(key)) }),
+    });
+    const fs = g.store.get(facilitiesProvider).fileSystem;
+    // Saved in an earlier run of the app.
+    await new OfflineStore({ fileSystem: fs, downloads: createMemoryDownloads({ [IMAGE]: new Uint8Array(10) }, fs), account: 'alice' }).save(post('p1', 'A foggy fjord'), [comment]);
+    renderInApp(<OfflinePostView postId="p1" />, g);
+    await act(async () => {});
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText("This saved post's files are missing")).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('A foggy fjord')).toBeOnTheScreen();
+    expect(screen.queryByText("This saved post's files are missing")).toBeNull();
   });
 
   test('whose files were deleted says so and can be removed', async () => {
