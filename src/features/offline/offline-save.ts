@@ -24,8 +24,14 @@ export interface OfflineSheetRow {
 
 export function saveFailedText(error: unknown): string {
   const cause = error instanceof OfflineSaveError ? error.reason : error;
-  if (cause instanceof DownloadError && cause.status === null) return "Couldn't save for offline: an image did not download. Check your connection and try again.";
+  if (cause instanceof DownloadError && cause.cancelled) return "Couldn't save for offline: the save was stopped.";
   return `Couldn't save for offline: ${friendlyError(cause)}`;
+}
+
+/** "Saved for offline", or what was left out. */
+export function savedText(skippedImages: number): string {
+  if (skippedImages === 0) return SAVED_TEXT;
+  return `Saved for offline without ${skippedImages === 1 ? '1 image' : `${skippedImages} images`} that did not download`;
 }
 
 /** Saves the post with the comments loaded now; answers the message shown. */
@@ -34,8 +40,8 @@ export async function saveForOffline(context: ActionContext, post: Post, comment
   context.snack(SAVING_TEXT);
   let text: string;
   try {
-    await offline.save(post, comments);
-    text = SAVED_TEXT;
+    const entry = await offline.save(post, comments);
+    text = savedText(entry.skippedImages);
   } catch (e) {
     text = saveFailedText(e);
   }

@@ -84,9 +84,9 @@ describe('Save for offline', () => {
       "Couldn't save for offline: No space left on device",
     ],
     [
-      'an image does not download',
-      (g) => g.store.set(offlineDownloadsProvider, { download: () => Promise.reject(new DownloadError('Download failed: offline')) }),
-      "Couldn't save for offline: an image did not download. Check your connection and try again.",
+      'the save is stopped',
+      (g) => g.store.set(offlineDownloadsProvider, { download: () => Promise.reject(new DownloadError('Download cancelled', { cancelled: true })) }),
+      "Couldn't save for offline: the save was stopped.",
     ],
   ])('when %s it says it could not save, and nothing is listed', async (_label, breakIt, message) => {
     const g = await graph();
@@ -97,6 +97,14 @@ describe('Save for offline', () => {
     await waitFor(() => expect(ctx.snack.mock.calls).toEqual([[SAVING_TEXT], [message]]));
     expect(g.store.get(offlinePostsControllerProvider).value.entries).toEqual([]);
     expect(offlineSheetRow(ctx, post('p1'), () => []).title).toBe(SAVE_TEXT);
+  });
+
+  test('an image that does not download is left out, and the message says so', async () => {
+    const g = await graph({ images: {} });
+    const ctx = context(g);
+    await act(async () => offlineSheetRow(ctx, post('p1'), () => [comment]).run());
+    await waitFor(() => expect(ctx.snack).toHaveBeenLastCalledWith('Saved for offline without 1 image that did not download'));
+    expect(g.store.get(offlinePostsControllerProvider).value.entries.map((e) => e.postId)).toEqual(['p1']);
   });
 });
 
@@ -156,7 +164,7 @@ describe('a saved post', () => {
     renderInApp(<OfflinePostView postId="p1" />, g);
     expect(await screen.findByText('A foggy fjord')).toBeOnTheScreen();
     expect(await screen.findByText('A saved comment')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByLabelText('Upvote')[0]!);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Upvote')[0]!));
     expect(mockSnack).toHaveBeenCalledWith('This needs a connection: you are reading a copy saved for offline.');
   });
 

@@ -61,7 +61,7 @@ describe('OfflineStore', () => {
     const { store, fs, downloads, make } = setup();
     const thread = [comment('c1', [comment('c2', [], 1)]), comment('c3')];
     const entry = await store.save(post(), thread);
-    expect(entry).toMatchObject({ postId: 'abc', title: 'Title abc', subreddit: 'pics', comments: 3 });
+    expect(entry).toMatchObject({ postId: 'abc', title: 'Title abc', subreddit: 'pics', comments: 3, skippedImages: 0 });
     expect(entry.bytes).toBeGreaterThan(4200);
     expect(downloads.requests.map((r) => r.url)).toEqual([PREVIEW, THUMB, GALLERY]);
     expect(await store.list()).toEqual([entry]);
@@ -108,19 +108,21 @@ describe('OfflineStore', () => {
     expect(files(fs)).toEqual(kept);
   });
 
-  test('an image the host refuses is left out; one that fails otherwise fails the save', async () => {
+  test('an image that does not download is left out and counted; one the device will not write fails the save', async () => {
     const refused = setup({ images: { [PREVIEW]: IMAGES[PREVIEW] } });
-    await refused.store.save(post(), []);
+    const original = refused.downloads.download.bind(refused.downloads);
+    refused.downloads.download = (url, to, options) => (url === GALLERY ? Promise.reject(new DownloadError('Download failed: network down')) : original(url, to, options));
+    expect((await refused.store.save(post(), [])).skippedImages).toBe(2);
     const opened = await refused.store.open('abc');
     expect(opened.post.previewUrl).toMatch(/image-0$/);
     expect([opened.post.thumbnailUrl, opened.post.gallery]).toEqual([null, []]);
 
-    const broken = setup();
-    broken.downloads.download = async () => {
-      throw new DownloadError('Download failed: network down');
+    const full = setup();
+    full.downloads.download = async () => {
+      throw new Error('No space left on device');
     };
-    await expect(broken.store.save(post(), [])).rejects.toBeInstanceOf(OfflineSaveError);
-    expect(files(broken.fs)).toEqual([]);
+    await expect(full.store.save(post(), [])).rejects.toBeInstanceOf(OfflineSaveError);
+    expect(files(full.fs)).toEqual([]);
   });
 
   test('remove frees the files; saving again replaces the earlier copy; clear empties the account', async () => {

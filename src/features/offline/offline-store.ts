@@ -13,6 +13,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { Comment } from '../../models/comment';
 import { GalleryImage, type Post } from '../../models/post';
+import { DownloadError } from '../../platform/file-system/download-error';
 import type { Downloads, FileSystem } from '../../platform/file-system/types';
 import { decodeThread, encodeThread, MAX_SAVED_COMMENTS } from './offline-record';
 
@@ -35,6 +36,8 @@ export interface OfflineEntry {
   readonly bytes: number;
   /** Comment rows kept. */
   readonly comments: number;
+  /** Images that did not download and were left out. */
+  readonly skippedImages: number;
   /** The save's folder name, a digest. */
   readonly folder: string;
 }
@@ -119,10 +122,13 @@ function imageTypeOf(url: string): string {
   return IMAGE_TYPES[ext] ?? 'image/jpeg';
 }
 
-/** A refused image (gone, forbidden) is left out of the save; any other failure fails it. */
-function isRefused(e: unknown): boolean {
-  const status = (e as { status?: unknown } | null)?.status;
-  return typeof status === 'number' && status >= 400 && status < 500;
+/**
+ * An image that does not download (gone, refused, or the host out of reach)
+ * is left out: the thread is what the user asked for, and it is already here.
+ * A stopped save, or a file the device will not write, fails the save.
+ */
+function isSkippable(e: unknown): boolean {
+  return e instanceof DownloadError && !e.cancelled;
 }
 
 export class OfflineStore {
@@ -215,6 +221,7 @@ export class OfflineStore {
         await fs.writeText(`${dir}/${THREAD_FILE}`, thread.text);
         files.push({ name: THREAD_FILE, bytes: utf8ToBytes(thread.text).length });
         const images: Record<string, string> = {};
+        let skippedImages = 0;
         const urls = imageUrlsOf(post);
         for (let i = 0; i < urls.length; i++) {
           const url = urls[i]!;
@@ -230,8 +237,9 @@ export class OfflineStore {
               },
             });
           } catch (e) {
-            if (isRefused(e)) continue;
-            throw e;
+            if (!isSkippable(e)) throw e;
+            skippedImages++;
+            continue;
           }
           const bytes = received >= 0 ? received : (await fs.readBytes(`${dir}/${name}`)).length;
           files.push({ name, bytes });
@@ -241,7 +249,7 @@ export class OfflineStore {
         const manifestText = JSON.stringify(manifest);
         await fs.writeText(`${dir}/${MANIFEST_FILE}`, manifestText);
         const bytes = files.reduce((sum, f) => sum + f.bytes, 0) + manifestText.length;
-        const entry: OfflineEntry = { postId: post.id, title: post.title, subreddit: post.subreddit, savedAt, bytes, comments: thread.rows, folder };
+        const entry: OfflineEntry = { postId: post.id, title: post.title, subreddit: post.subreddit, savedAt, bytes, comments: thread.rows, skippedImages, folder };
         const replaced = index.saved.filter((e) => e.postId === post.id);
         // The commit: from here the save is listed.
         await this.writeIndex({ saved: [...index.saved.filter((e) => e.postId !== post.id), entry], pending: index.pending });
@@ -358,7 +366,8 @@ function parseIndex(text: string): Index | null {
     ) {
       return null;
     }
-    entries.push({ postId: e.postId, title: e.title, subreddit: e.subreddit, savedAt: e.savedAt, bytes: e.bytes, comments: e.comments, folder: e.folder });
+    const skippedImages = isCount(e.skippedImages) ? e.skippedImages : 0;
+    entries.push({ postId: e.postId, title: e.title, subreddit: e.subreddit, savedAt: e.savedAt, bytes: e.bytes, comments: e.comments, skippedImages, folder: e.folder });
   }
   return { saved: entries, pending: pending as string[] };
 }
