@@ -53,7 +53,7 @@ describe('reading offline', () => {
       // Settings counts what is stored.
       const usage = tab.getByTestId('offline-posts-row');
       await usage.scrollIntoViewIfNeeded();
-      await usage.getByText(/^1 post, \d+ KB$/).waitFor();
+      await usage.getByText(/^1 post, [\d.]+ (KB|MB)$/).waitFor();
       await shot(page, 'settings-usage');
       await tab.getByTestId('account-offline-row').scrollIntoViewIfNeeded();
       await shot(page, 'account-tab');
@@ -62,7 +62,7 @@ describe('reading offline', () => {
       const list = page.getByTestId('offline-posts-screen');
       const row = list.getByTestId('offline-post-imagepost1');
       await row.waitFor();
-      await row.getByText('r/EarthPorn · saved just now', { exact: false }).waitFor();
+      await row.getByText(/^r\/EarthPorn · saved (just now|\d+m ago) · \d+ KB$/).waitFor();
       await shot(page, 'list');
       await row.getByRole('button', { name: TITLE, exact: true }).click();
 

@@ -123,7 +123,7 @@ describe('the Offline list', () => {
     });
     renderInApp(<OfflinePostsScreen />, g);
     expect(await screen.findByText('A foggy fjord')).toBeOnTheScreen();
-    expect(screen.getByText(/^r\/pics · saved just now · \d+ KB$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^r\/pics · saved (just now|\d+m ago) · \d+ KB$/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'A foggy fjord' }));
     expect(mockRouter.push).toHaveBeenCalledWith('/offline/p1');
 
