@@ -22,6 +22,8 @@ export const routes = {
   filters: '/filters',
   policy: '/policy',
   history: '/history',
+  offline: '/offline',
+  offlinePost: (id: string) => `/offline/${segment(id)}`,
   /** Needs the `InboxItem` as the route's extra (see route-extras). */
   message: '/message',
   search: (subreddit?: string | null) => withQuery('/search', { sr: subreddit }),

@@ -20,6 +20,7 @@ import { showSnackbar } from '../../router/snackbar';
 import { useWebLogin } from '../auth/web-login-screen';
 import { myMultiredditsProvider } from '../multireddit/my-multireddits';
 import { showNewFeedDialog } from '../multireddit/name-dialogs';
+import { OfflineEntryRow } from '../offline/offline-entry-row';
 import { SettingsList } from '../settings/settings-list';
 import { avatarLetter } from '../../core/widgets/avatar-letter';
 import { useIsShown } from '../../core/use-is-shown';
@@ -261,6 +262,7 @@ export function AccountTab() {
             />
           </Tooltip>
         </View>
+        <OfflineEntryRow />
         <View style={styles.settings}>
           <SettingsList embedded />
         </View>

@@ -19,6 +19,7 @@ import { routes } from '../../router/routes';
 import { openUrl } from '../../platform/url-opener';
 import { SheetRow, type IconName } from '../feed/feed-sheet';
 import { interestStoreProvider, keywordStoreProvider } from '../history/interest-store';
+import type { OfflineSheetRow } from '../offline/offline-save';
 import type { ActionContext } from './action-context';
 import { openOverlay } from './overlay-host';
 import {
@@ -47,16 +48,29 @@ function say(context: ActionContext, text: string): void {
 // The sheet
 
 type Pick =
-  | { readonly kind: 'share' | 'hide' | 'report' | 'block' | 'crosspost' | 'browser' }
+  | { readonly kind: 'share' | 'hide' | 'report' | 'block' | 'crosspost' | 'browser' | 'offline' }
   | { readonly kind: 'mod'; readonly entry: ModEntry };
 
-function ActionsSheet({ post, visible, onPick, onDismiss }: { post: Post; visible: boolean; onPick: (pick: Pick) => void; onDismiss: () => void }) {
+function ActionsSheet({
+  post,
+  offline,
+  visible,
+  onPick,
+  onDismiss,
+}: {
+  post: Post;
+  offline?: OfflineSheetRow;
+  visible: boolean;
+  onPick: (pick: Pick) => void;
+  onDismiss: () => void;
+}) {
   const theme = useAppTheme();
   const mod = modEntries(post);
   const row = (title: string, icon: IconName, pick: Pick) => <SheetRow key={title} title={title} icon={icon} onPress={() => onPick(pick)} />;
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} accessibilityLabel="Post actions" testID="post-actions-sheet">
       {row('Share', 'share', { kind: 'share' })}
+      {offline ? row(offline.title, offline.icon, { kind: 'offline' }) : null}
       {row('Hide', 'visibility-off', { kind: 'hide' })}
       {row('Report', 'flag', { kind: 'report' })}
       {row(`Block u/${post.author}`, 'block', { kind: 'block' })}
@@ -78,12 +92,13 @@ function ActionsSheet({ post, visible, onPick, onDismiss }: { post: Post; visibl
   );
 }
 
-/** Opens the post's actions sheet; returns at once. */
-export function showPostActionsSheet(context: ActionContext, post: Post): void {
+/** Opens the post's actions sheet; returns at once. The post screen adds its offline row. */
+export function showPostActionsSheet(context: ActionContext, post: Post, offline?: OfflineSheetRow): void {
   void openOverlay<Pick>(({ visible, close }) => (
-    <ActionsSheet post={post} visible={visible} onPick={(pick) => close(pick)} onDismiss={() => close(null)} />
+    <ActionsSheet post={post} offline={offline} visible={visible} onPick={(pick) => close(pick)} onDismiss={() => close(null)} />
   )).then((pick) => {
-    if (pick) void runPick(context, post, pick);
+    if (pick?.kind === 'offline') offline?.run();
+    else if (pick) void runPick(context, post, pick);
   });
 }
 
@@ -132,6 +147,9 @@ async function runPick(context: ActionContext, post: Post, pick: Pick): Promise<
       }
       return;
     }
+    case 'offline':
+      // Run by the sheet's opener, which holds the loaded thread.
+      return;
     case 'browser':
       openUrl(postWebUrl(post)).catch(() => {
         // No browser to take it: nothing changes.

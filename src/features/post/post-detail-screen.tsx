@@ -24,6 +24,8 @@ import { routes, routeParam } from '../../router/routes';
 import { openUrl } from '../../platform/url-opener';
 import { optimisticSave, optimisticVote, postOverridesProvider } from '../feed/post-overrides';
 import { learn } from '../feed/use-post-actions';
+import { offlineSheetRow } from '../offline/offline-save';
+import { OfflineSaveIndicator } from '../offline/offline-save-indicator';
 import { imageUrlOf, openGalleryViewer, openImageViewer, openVideoViewer, videoUrlsOf } from '../media/media-viewers';
 import { settingsControllerProvider } from '../settings/settings';
 import { useActionContext } from './action-context';
@@ -270,7 +272,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
 
   const openActions = () => {
     const target = controller.data?.post;
-    if (target) showPostActionsSheet(context, target);
+    if (target) showPostActionsSheet(context, target, offlineSheetRow(context, target, () => controller.data?.comments ?? []));
   };
 
   const changeSort = (sort: string) => {
@@ -364,6 +366,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
                 />
               ))}
             </AnchoredMenu>
+            <OfflineSaveIndicator postId={thread.post.id} />
             <Appbar.Action icon="dots-vertical" accessibilityLabel="Post actions" onPress={openActions} />
             {mine ? (
               <AnchoredMenu

@@ -25,6 +25,7 @@ import { cancelInboxPolling, pollInbox, registerInboxPolling } from '../notifica
 import { NotificationService } from '../notifications/notification-service';
 import { SORT_LABELS } from '../feed/sort-bar';
 import { DISPLAY_LAYOUTS } from '../home/display-menu';
+import { OfflineSettingsRows } from '../offline/offline-settings-rows';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
 import { RateLimitTile } from './rate-limit-tile';
 import {
@@ -392,6 +393,7 @@ export function SettingsList({ embedded = false }: SettingsListProps) {
         disabled={busy.has('clearCache')}
         trailing={busy.has('clearCache') ? <Spinner /> : null}
       />
+      <OfflineSettingsRows />
 
       <SectionHeader title="Updates & links" />
       <SwitchRow

@@ -37,7 +37,7 @@ const File = ExpoFileSystem.File as unknown as {
   createDownloadTask(url: string, destination: NativeFile, options?: NativeDownloadOptions): NativeDownloadTask;
 };
 const Directory = ExpoFileSystem.Directory as unknown as { new (uri: string): NativeDirectory };
-const Paths = ExpoFileSystem.Paths as unknown as { readonly cache: NativeDirectory };
+const Paths = ExpoFileSystem.Paths as unknown as { readonly cache: NativeDirectory; readonly document: NativeDirectory };
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -62,6 +62,7 @@ function fileToWrite(path: string): NativeFile {
 
 export const fileSystem: FileSystem = {
   temporaryDirectory: async () => normalizePath(Paths.cache.uri),
+  documentDirectory: async () => normalizePath(Paths.document.uri),
   async exists(path) {
     const uri = toFileUri(path);
     return new File(uri).exists || new Directory(uri).exists;

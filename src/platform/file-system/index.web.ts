@@ -17,7 +17,7 @@ async function run<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => I
   return result;
 }
 
-export const fileSystem: FileSystem = createEntryFileSystem(
+const entries: FileSystem = createEntryFileSystem(
   {
     get: (path) => run<Entry | undefined>('readonly', (s) => s.get(path)),
     put: async (path, entry) => {
@@ -36,5 +36,9 @@ export const fileSystem: FileSystem = createEntryFileSystem(
   },
   '/cache',
 );
+
+// Kept beside the cache in the same database; browsers give no folder that
+// survives a cleared cache but not cleared site data.
+export const fileSystem: FileSystem = { ...entries, documentDirectory: async () => '/files' };
 
 export const downloads: Downloads = createFetchDownloads(fileSystem);

@@ -5,6 +5,11 @@
 export interface FileSystem {
   /** The platform's temporary (cache) directory, without a trailing slash. */
   temporaryDirectory(): Promise<string>;
+  /**
+   * The app's own files directory, which the system does not clear to free
+   * space; where it has none of its own, callers use the temporary one.
+   */
+  documentDirectory?(): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Creates the folder and any missing parents; no error when it exists. */
   createFolder(path: string): Promise<void>;

@@ -6,6 +6,7 @@ type Node = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array };
 
 export const nodes = new Map<string, Node>();
 export const CACHE_URI = 'file:///data/user/0/com.tormalek.vesk_for_reddit/cache/';
+export const DOCUMENT_URI = 'file:///data/user/0/com.tormalek.vesk_for_reddit/files/';
 
 export interface ServedDownload {
   status?: number;
@@ -166,5 +167,8 @@ export class File {
 export const Paths = {
   get cache() {
     return new Directory(CACHE_URI);
+  },
+  get document() {
+    return new Directory(DOCUMENT_URI);
   },
 };

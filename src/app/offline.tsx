@@ -1,0 +1,1 @@
+export { OfflinePostsScreen as default } from '../features/offline/offline-posts-screen';

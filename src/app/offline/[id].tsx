@@ -1,0 +1,1 @@
+export { OfflinePostScreen as default } from '../../features/offline/offline-post-screen';
