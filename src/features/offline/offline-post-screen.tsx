@@ -130,6 +130,8 @@ export function OfflinePostView({ postId }: { postId: string }) {
       // No one's own rows: editing and deleting need the service.
       username: '',
       swipeActions: false,
+      // A saved copy takes no replies: they need the service.
+      canReply: false,
       votes: offlineRows,
       toggleCollapse,
       loadMore: needsConnection,
