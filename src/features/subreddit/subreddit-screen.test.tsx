@@ -8,7 +8,7 @@ import { learningClockProvider } from '../history/interest-store';
 import { makePost } from '../feed/test-posts';
 import { SubredditView } from './subreddit-screen';
 import { deferred } from '../../core/deferred';
-import { refusalOf } from '../../core/network/api-error';
+import { RedditRefusal, refusalOf } from '../../core/network/api-error';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 // Read when used: the screen module is imported before this file's constants exist.
@@ -104,8 +104,9 @@ describe('SubredditView', () => {
     ['a missing one, told by the about page alone', NOT_FOUND, OFFLINE, "r/x doesn't exist"],
   ])('%s gets its own page, not an empty feed', async (_name, aboutFailure, listingFailure, title) => {
     mockRepository.getSubredditAbout.mockRejectedValueOnce(aboutFailure);
-    // The feed asks twice before it gives up.
-    mockRepository.getPosts.mockRejectedValueOnce(listingFailure).mockRejectedValueOnce(listingFailure);
+    // The feed asks a second time after a lost connection, never after a refusal.
+    mockRepository.getPosts.mockRejectedValueOnce(listingFailure);
+    if (!(listingFailure instanceof RedditRefusal)) mockRepository.getPosts.mockRejectedValueOnce(listingFailure);
     await show('x');
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.queryByText('No posts yet')).toBeNull();
