@@ -164,7 +164,10 @@ async function withLock(dir, fn) {
 export async function buildWeb(outDir, standInOrigin) {
   await withLock(outDir, async () => {
     log(`Building the web app against ${standInOrigin} → ${outDir}`);
-    const cache = join(tmpdir(), `vesk-metro-${createHash('sha1').update(standInOrigin).digest('hex').slice(0, 10)}`);
+    // The app's config is inlined at transform time too (the router's options
+    // reach it through expo-constants), so a changed app.json gets a new cache.
+    const key = createHash('sha1').update(standInOrigin).update('\n').update(readFileSync(join(root, 'app.json')));
+    const cache = join(tmpdir(), `vesk-metro-${key.digest('hex').slice(0, 10)}`);
     const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       env: { ...expoEnv, ...standInBuildEnv(standInOrigin), VESK_METRO_CACHE: cache },
     });
