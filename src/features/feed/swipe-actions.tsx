@@ -55,6 +55,7 @@ function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeAction
   const gesture = useMemo(() => {
     const run = (vote: 'up' | 'down') => votes.run(vote);
     const tick = () => haptics.selection();
+    const { dragStarted, dragEnded } = clicks;
     return Gesture.Pan()
       .withTestId('swipe-vote')
       .enabled(enabled)
@@ -63,7 +64,7 @@ function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeAction
       .onStart(() => {
         active.set(true);
         scheduleOnRN(setDragging, true);
-        scheduleOnRN(clicks.dragStarted);
+        scheduleOnRN(dragStarted);
       })
       .onChange((e) => {
         const step = swipeUpdate({ offset: offset.get(), armed: armed.get() }, e.changeX);
@@ -81,7 +82,7 @@ function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeAction
         if (active.get()) {
           active.set(false);
           scheduleOnRN(hideHintLater, setDragging);
-          scheduleOnRN(clicks.dragEnded);
+          scheduleOnRN(dragEnded);
         }
       });
   }, [offset, armed, active, votes, enabled, clicks]);
