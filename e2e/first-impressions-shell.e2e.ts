@@ -146,7 +146,7 @@ test('with the service out of reach the front page says it shows a saved copy; a
   await close();
 });
 
-test('at 1280 by 800 the feed and a thread sit in a readable column, and a picture keeps its shape', async () => {
+test('at 1280 by 800 the feed, a thread and the settings sit in a readable column, and a picture keeps its shape', async () => {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: webOrigin });
   const page = await context.newPage();
@@ -171,6 +171,11 @@ test('at 1280 by 800 the feed and a thread sit in a readable column, and a pictu
   // The picture keeps its 1920 by 1080 shape.
   expect(Math.abs(pictureBox!.width / pictureBox!.height - 1920 / 1080)).toBeLessThan(0.02);
   await shot(page, 'wide-thread');
+
+  await page.goto('/settings');
+  const settings = page.getByTestId('settings-screen');
+  await settings.getByTestId('settings-list').waitFor({ timeout: 30_000 });
+  expect((await settings.boundingBox())!.width).toBeLessThanOrEqual(720);
   expect(errors).toEqual([]);
   await context.close();
 });
