@@ -11,6 +11,7 @@ import type { DynamicColorSource } from '../platform/dynamic-color/types';
 import type { FileSystem } from '../platform/file-system/types';
 import type { SecureKeyValueStore } from '../platform/secure-kv/types';
 import type { RandomBytes } from '../platform/secure-random/types';
+import { cachedAnswerProvider, nextCachedAnswer } from './cached-answer';
 import { rateLimitProvider } from './network/rate-limit';
 import { RedditClient } from './network/reddit-client';
 import { asyncValue, atom, holderProvider, storeOf, type Store } from './provider-kit';
@@ -84,7 +85,11 @@ export const redditClientProvider = atom((get) => {
     get(authRepositoryProvider),
     (limit) => store.set(rateLimitProvider, limit),
     () => store.get(settingsControllerProvider).value.offlineCache,
-    { fileSystem: facilities.fileSystem, sendUserAgent: !facilities.isWeb },
+    {
+      fileSystem: facilities.fileSystem,
+      sendUserAgent: !facilities.isWeb,
+      onCachedAnswer: (answer) => store.set(cachedAnswerProvider, (shown) => nextCachedAnswer(shown, answer)),
+    },
   );
   // The client is never rebuilt for a new session; it re-reads the sign-in
   // mode, cookie and modhash on its next request instead.

@@ -11,6 +11,8 @@ import { useHolder } from '../core/provider-hooks';
 import { authControllerProvider } from '../core/providers';
 import { appRouteObserver, type ObservedRoute } from '../core/route-observer';
 import { navigationTheme, useAppTheme } from '../core/theme';
+import { readableColumn } from '../core/widgets/readable-column';
+import { OfflineFrame } from '../features/connection/offline-bar';
 import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media/viewer-routes';
 import { OverlayHost } from '../features/post/overlay-host';
 import { HOME_PATH, redirectFor } from './redirect';
@@ -97,12 +99,15 @@ export function RootLayout() {
     <ThemeProvider value={navTheme}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <Portal.Host>
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
-          {/* The viewers lie over the screen they were opened from. */}
-          <Stack.Screen name="media/image" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
-          <Stack.Screen name="media/gallery" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
-          <Stack.Screen name="media/video" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
-        </Stack>
+        <OfflineFrame>
+          {/* Pages sit in a readable column on a wide window; the viewers keep the whole window. */}
+          <Stack screenOptions={{ headerShown: false, contentStyle: [readableColumn, { backgroundColor: theme.colors.background }] }}>
+            {/* The viewers lie over the screen they were opened from. */}
+            <Stack.Screen name="media/image" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
+            <Stack.Screen name="media/gallery" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
+            <Stack.Screen name="media/video" options={MEDIA_VIEWER_SCREEN_OPTIONS} />
+          </Stack>
+        </OfflineFrame>
         <OverlayHost />
         <SnackbarHost />
       </Portal.Host>

@@ -8,6 +8,7 @@ import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { openUrl } from '../../platform/url-opener';
 import { REDDIT_SHARE_BASE } from '../reddit-constants';
+import { breakLongWords } from '../theme/long-words';
 import { useAppTheme } from '../theme/theme-provider';
 import { linkTarget, type LinkTarget } from './link-target';
 import type { MdParser } from './markdown-it-types';
@@ -100,7 +101,7 @@ export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, li
   const textComponent = useMemo(
     () =>
       function MarkdownText(props: TextProps) {
-        return <Text {...props} selectable={selectable} allowFontScaling={false} />;
+        return <Text {...props} style={[breakLongWords, props.style]} selectable={selectable} allowFontScaling={false} />;
       },
     [selectable],
   );
@@ -109,7 +110,7 @@ export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, li
     const mono = Platform.select({ android: { fontFamily: 'monospace' }, ios: { fontFamily: 'Courier New' }, default: { fontFamily: 'monospace' } });
     const codeBox = { backgroundColor: colors.surfaceContainerHighest, borderColor: colors.outlineVariant, color: colors.onSurface, borderRadius: 6, borderWidth: 0, ...mono };
     return {
-      body: { color: colors.onSurface, fontSize: size, lineHeight: lines },
+      body: { color: colors.onSurface, fontSize: size, lineHeight: lines, ...breakLongWords },
       paragraph: { marginTop: 0, marginBottom: 8, flexWrap: 'wrap' as const, flexDirection: 'row' as const, width: '100%' as const },
       heading1: { fontSize: size * 1.6, lineHeight: size * 2, fontWeight: '700' as const, marginBottom: 6 },
       heading2: { fontSize: size * 1.4, lineHeight: size * 1.8, fontWeight: '700' as const, marginBottom: 6 },

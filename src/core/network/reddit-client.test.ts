@@ -137,7 +137,7 @@ const WEB = { auth_mode: 'web', web_cookie: 'reddit_session=abc; loid=1', web_mo
 
 type SetupOptions = { refreshed?: string | null; cacheOn?: () => boolean; base?: string } & Pick<
   RedditClientOptions,
-  'readTimeoutMs' | 'writeTimeoutMs'
+  'readTimeoutMs' | 'writeTimeoutMs' | 'now' | 'onCachedAnswer'
 >;
 
 function setup(stored: Record<string, string>, opts: SetupOptions = {}) {
@@ -162,6 +162,8 @@ function setup(stored: Record<string, string>, opts: SetupOptions = {}) {
     sleep: async (ms) => void waits.push(ms),
     readTimeoutMs: opts.readTimeoutMs,
     writeTimeoutMs: opts.writeTimeoutMs,
+    now: opts.now,
+    onCachedAnswer: opts.onCachedAnswer,
   });
   return { client, data, refreshes, limits, files, fs, secure, waits };
 }
@@ -374,6 +376,25 @@ describe('RedditClient offline cache', () => {
     const other = await offline.get('/r/x/new', { query: { after: 't3_abc', limit: 25 } }).catch((e: unknown) => e);
     expect(other).toMatchObject({ kind: 'connectionError' });
     expect(String(other)).toContain('connection');
+  });
+
+  test('an answer from the cache says so with the time it was stored; a fresh answer says it is fresh', async () => {
+    const savedAt = Date.now() - 12 * 60_000;
+    const heard: unknown[] = [];
+    const live = setup(OAUTH, { now: () => savedAt, onCachedAnswer: (a) => heard.push(a) });
+    await live.client.get('/r/x/new', { query: { limit: 25 } });
+    await flush();
+    expect(heard).toEqual([null]);
+    const offline = new RedditClient(new SecureStore(memoryKv(OAUTH).kv), { refresh: async () => null }, () => {}, () => true, {
+      fileSystem: live.fs,
+      oauthBase: 'http://127.0.0.1:1/oauth',
+      onCachedAnswer: (a) => heard.push(a),
+    });
+    await expect(offline.get('/r/x/new', { query: { limit: 25 } })).resolves.toMatchObject({ extra: { fromCache: true, savedAt } });
+    expect(heard).toEqual([null, { path: '/r/x/new', savedAt }]);
+    // Nothing stored for this read: it fails as before, and tells nothing.
+    await expect(offline.get('/r/y')).rejects.toMatchObject({ kind: 'connectionError' });
+    expect(heard).toHaveLength(2);
   });
 
   test('a dropped connection is answered from the cache; a 5xx is not', async () => {

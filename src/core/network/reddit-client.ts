@@ -37,10 +37,17 @@ export interface RedditResponse<T> {
   readonly statusText: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly request: ApiRequest;
-  /** {"fromCache": true} when the answer came from the offline cache. */
+  /** {"fromCache": true, "savedAt": epoch ms or null} when the answer came from the offline cache. */
   readonly extra: Readonly<Record<string, unknown>>;
   readonly isRedirect: boolean;
   readonly redirects: readonly never[];
+}
+
+/** A read answered from the offline cache instead of the service. */
+export interface CachedAnswer {
+  readonly path: string;
+  /** When the answer was stored (epoch ms); null when that is not known. */
+  readonly savedAt: number | null;
 }
 
 /** What the client needs of the auth repository. */
@@ -68,6 +75,11 @@ export interface RedditClientOptions {
   /** No answer within this time is a time-out (which the offline cache may answer, for reads). */
   readTimeoutMs?: number;
   writeTimeoutMs?: number;
+  /**
+   * Hears where each read's answer came from: the offline cache (with its
+   * age), or null for a fresh answer of the service.
+   */
+  onCachedAnswer?: (answer: CachedAnswer | null) => void;
 }
 
 // A stalled read is given up after this long, so the offline cache can answer;
@@ -236,6 +248,7 @@ export class RedditClient {
   private readonly sendUserAgent: boolean;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly readTimeoutMs: number;
+  private readonly onCachedAnswer: (answer: CachedAnswer | null) => void;
 
   constructor(
     private readonly _store: SecureStore,
@@ -250,7 +263,8 @@ export class RedditClient {
     this.sendUserAgent = options.sendUserAgent ?? true;
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.readTimeoutMs = options.readTimeoutMs ?? READ_TIMEOUT_MS;
-    this._cache = options.fileSystem ? new ResponseCache(options.fileSystem) : null;
+    this.onCachedAnswer = options.onCachedAnswer ?? (() => undefined);
+    this._cache = options.fileSystem ? new ResponseCache(options.fileSystem, undefined, this.now) : null;
     const readingAdapter = blobReadingAdapter();
     this._dio = createAxios({
       responseType: 'text',
@@ -292,15 +306,18 @@ export class RedditClient {
     } catch (e) {
       const error = ApiError.from(e, request);
       if (error instanceof ApiError && OFFLINE_KINDS.has(error.kind) && this._cacheEnabled()) {
-        const entry = await this._cache!.read(this._cacheKey(path, options.query), this._account);
-        if (entry !== undefined && matches(expect, entry)) {
-          return { data: entry as T, status: 200, statusText: 'OK', headers: {}, request, extra: { fromCache: true }, isRedirect: false, redirects: [] };
+        const entry = await this._cache!.readEntry(this._cacheKey(path, options.query), this._account);
+        if (entry !== undefined && matches(expect, entry.data)) {
+          this._tell({ path, savedAt: entry.savedAt });
+          const extra = { fromCache: true, savedAt: entry.savedAt };
+          return { data: entry.data as T, status: 200, statusText: 'OK', headers: {}, request, extra, isRedirect: false, redirects: [] };
         }
       }
       throw error;
     }
     const data = this._coerce(response.data);
     const typed = this._retype<T>(response, data, expect, request);
+    this._tell(null);
     // Only a good answer of the expected shape replaces the cached one.
     if (response.status === 200 && !isBlank(data) && this._cacheEnabled()) {
       const key = this._cacheKey(path, options.query);
@@ -367,6 +384,15 @@ export class RedditClient {
       return await run();
     } catch (e) {
       throw ApiError.from(e, request);
+    }
+  }
+
+  // Telling is optional work: a listener's fault never fails the read.
+  private _tell(answer: CachedAnswer | null): void {
+    try {
+      this.onCachedAnswer(answer);
+    } catch {
+      // dropped
     }
   }
 

@@ -103,4 +103,26 @@ describe('ResponseCache', () => {
     expect(await cache.read('/old?')).toBeUndefined();
     expect(await cache.read('/new?')).toEqual({ fresh: true });
   });
+
+  test('an answer says when it was written, in this run and the next; an index without times leaves the age unknown', async () => {
+    const { fs, files } = fakeFs();
+    let clock = 1_000;
+    const cache = new ResponseCache(fs, undefined, () => clock);
+    await cache.write('a', { n: 1 });
+    clock = 5_000;
+    await cache.write('b', { n: 2 });
+    expect(await cache.readEntry('a')).toEqual({ data: { n: 1 }, savedAt: 1_000 });
+    expect(await new ResponseCache(fs).readEntry('b')).toEqual({ data: { n: 2 }, savedAt: 5_000 });
+    expect(await cache.readEntry('missing')).toBeUndefined();
+
+    // The index as the build before answer times wrote it: [name, size].
+    const index = '/tmp/app/vesk_cache/index.json';
+    const entries = JSON.parse(files.get(index)!) as [string, number, number][];
+    files.set(index, JSON.stringify(entries.map(([name, size]) => [name, size])));
+    const older = new ResponseCache(fs);
+    expect(await older.readEntry('a')).toEqual({ data: { n: 1 }, savedAt: null });
+    // Its files are kept, not dropped as unindexed ones are.
+    await older.write('c', 3);
+    expect(await older.read('b')).toEqual({ n: 2 });
+  });
 });

@@ -5,6 +5,8 @@
 // Answers are kept per account, so one account's inbox or saved posts are never
 // shown offline to another, and the folder is held under a size limit: an
 // index of the files in the order they were written lets the oldest go first.
+// The index also keeps when each answer was written, so an answer shown
+// offline can say how old it is.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
@@ -15,15 +17,27 @@ const INDEX_FILE = 'index.json';
 /** Characters of JSON text kept at most (about 32 MB of mostly ASCII). */
 export const CACHE_LIMIT = 32 * 1024 * 1024;
 
+/** A stored answer and when it was written (epoch ms; null when an older build wrote it without a time). */
+export interface CacheEntry {
+  readonly data: unknown;
+  readonly savedAt: number | null;
+}
+
+interface IndexEntry {
+  readonly size: number;
+  readonly savedAt: number | null;
+}
+
 export class ResponseCache {
   private _dir: string | null = null;
-  /** File name → size, oldest write first; loaded on the first write of a run. */
-  private _index: Map<string, number> | null = null;
+  /** File name → size and time, oldest write first; loaded on the first write of a run. */
+  private _index: Map<string, IndexEntry> | null = null;
   private _writes: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly fs: FileSystem,
     private readonly limit: number = CACHE_LIMIT,
+    private readonly now: () => number = Date.now,
   ) {}
 
   private async _ensureDir(): Promise<string> {
@@ -39,9 +53,9 @@ export class ResponseCache {
     return bytesToHex(md5(utf8ToBytes(account ? `${account}\n${key}` : key)));
   }
 
-  private async _loadIndex(dir: string): Promise<Map<string, number>> {
+  private async _loadIndex(dir: string): Promise<Map<string, IndexEntry>> {
     if (this._index) return this._index;
-    let index: Map<string, number> | null = null;
+    let index: Map<string, IndexEntry> | null = null;
     try {
       const file = `${dir}/${INDEX_FILE}`;
       if (await this.fs.exists(file)) index = parseIndex(await this.fs.readText(file));
@@ -61,12 +75,33 @@ export class ResponseCache {
 
   /** The stored answer, or undefined when there is none or it cannot be read. */
   async read(key: string, account = ''): Promise<unknown> {
+    return (await this.readEntry(key, account))?.data;
+  }
+
+  /** The stored answer with the time it was written, or undefined when there is none or it cannot be read. */
+  async readEntry(key: string, account = ''): Promise<CacheEntry | undefined> {
     try {
-      const file = `${await this._ensureDir()}/${this._key(key, account)}.json`;
+      const dir = await this._ensureDir();
+      const name = this._key(key, account);
+      const file = `${dir}/${name}.json`;
       if (!(await this.fs.exists(file))) return undefined;
-      return JSON.parse(await this.fs.readText(file)) as unknown;
+      const data = JSON.parse(await this.fs.readText(file)) as unknown;
+      return { data, savedAt: await this._savedAt(dir, name) };
     } catch {
       return undefined;
+    }
+  }
+
+  // Read without taking the index over: a read never decides what the
+  // writes keep, and an unreadable index only leaves the age unknown.
+  private async _savedAt(dir: string, name: string): Promise<number | null> {
+    if (this._index) return this._index.get(name)?.savedAt ?? null;
+    try {
+      const file = `${dir}/${INDEX_FILE}`;
+      if (!(await this.fs.exists(file))) return null;
+      return parseIndex(await this.fs.readText(file))?.get(name)?.savedAt ?? null;
+    } catch {
+      return null;
     }
   }
 
@@ -90,16 +125,16 @@ export class ResponseCache {
     const name = this._key(key, account);
     await this.fs.writeText(`${dir}/${name}.json`, text);
     index.delete(name);
-    index.set(name, text.length);
+    index.set(name, { size: text.length, savedAt: this.now() });
     let total = 0;
-    for (const size of index.values()) total += size;
-    for (const [oldest, size] of index) {
+    for (const { size } of index.values()) total += size;
+    for (const [oldest, { size }] of index) {
       if (total <= this.limit || oldest === name) break;
       await this.fs.deleteFile(`${dir}/${oldest}.json`);
       index.delete(oldest);
       total -= size;
     }
-    await this.fs.writeText(`${dir}/${INDEX_FILE}`, JSON.stringify([...index]));
+    await this.fs.writeText(`${dir}/${INDEX_FILE}`, JSON.stringify([...index].map(([file, e]) => [file, e.size, e.savedAt])));
   }
 
   async clear(): Promise<void> {
@@ -117,15 +152,16 @@ export class ResponseCache {
 
 const FILE_NAME = /^[0-9a-f]{32}$/;
 
-function parseIndex(text: string): Map<string, number> | null {
+function parseIndex(text: string): Map<string, IndexEntry> | null {
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list)) return null;
-  const index = new Map<string, number>();
+  const index = new Map<string, IndexEntry>();
   for (const entry of list) {
-    if (!Array.isArray(entry) || entry.length !== 2) return null;
-    const [name, size] = entry as unknown[];
+    // [name, size], or [name, size, written at] since answers say their age.
+    if (!Array.isArray(entry) || entry.length < 2 || entry.length > 3) return null;
+    const [name, size, savedAt] = entry as unknown[];
     if (typeof name !== 'string' || !FILE_NAME.test(name) || typeof size !== 'number' || !Number.isFinite(size) || size < 0) return null;
-    index.set(name, size);
+    index.set(name, { size, savedAt: typeof savedAt === 'number' && Number.isFinite(savedAt) ? savedAt : null });
   }
   return index;
 }

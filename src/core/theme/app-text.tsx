@@ -4,6 +4,7 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import type { MD3TypescaleKey } from 'react-native-paper';
 
+import { breakLongWords } from './long-words';
 import { useAppTheme } from './theme-provider';
 
 export type AppTextVariant = `${MD3TypescaleKey}`;
@@ -15,7 +16,7 @@ export interface AppTextProps extends Omit<TextProps, 'allowFontScaling'> {
 
 export function AppText({ variant = 'bodyMedium', style, ...rest }: AppTextProps) {
   const theme = useAppTheme();
-  const flat: TextStyle = StyleSheet.flatten([theme.typescale[variant], { color: theme.colors.onSurface }, style]) ?? {};
+  const flat: TextStyle = StyleSheet.flatten([theme.typescale[variant], breakLongWords, { color: theme.colors.onSurface }, style]) ?? {};
   const sizes: TextStyle = {};
   if (typeof flat.fontSize === 'number') sizes.fontSize = theme.scaled(flat.fontSize);
   if (typeof flat.lineHeight === 'number') sizes.lineHeight = theme.scaled(flat.lineHeight);

@@ -1,5 +1,6 @@
 export { AppTheme, STADIUM_RADIUS, type AppColors, type ComponentStyles, type PlatformScheme, type TextScaleOptions } from './app-theme';
 export { AppText, type AppTextProps, type AppTextVariant } from './app-text';
+export { breakLongWords } from './long-words';
 export { DEFAULT_SEED, type ColorRole, type ColorScheme } from './color-scheme';
 export {
   AppThemeProvider,

@@ -7,7 +7,6 @@ import {
   BackHandler,
   Easing,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -20,6 +19,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/theme-provider';
+import { pushEscape } from './escape-key';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -37,30 +37,6 @@ const CLOSE_MS = 200;
 /** A drag further than this share of the sheet's height closes it. */
 const CLOSE_FRACTION = 0.25;
 const CLOSE_VELOCITY = 1;
-
-// In the browser Escape stands in for Back: like Back, it closes only the
-// newest open sheet.
-const escapeStack: (() => void)[] = [];
-let escapeListening = false;
-
-function onEscape(e: KeyboardEvent): void {
-  if (e.key !== 'Escape' || escapeStack.length === 0) return;
-  e.preventDefault();
-  escapeStack[escapeStack.length - 1]!();
-}
-
-function pushEscape(handler: () => void): () => void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
-  if (!escapeListening) {
-    document.addEventListener('keydown', onEscape);
-    escapeListening = true;
-  }
-  escapeStack.push(handler);
-  return () => {
-    const at = escapeStack.lastIndexOf(handler);
-    if (at >= 0) escapeStack.splice(at, 1);
-  };
-}
 
 export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, testID, contentStyle }: BottomSheetProps) {
   const theme = useAppTheme();

@@ -119,6 +119,24 @@ describe('LoginScreen', () => {
     expect(validate).toHaveBeenCalledWith('id');
   });
 
+  test.each([
+    ['the service rejects the id again', 'vesk://oauth', REJECTED],
+    ['the redirect URI is bad', 'vesk:/oauth', 'The Redirect URI looks invalid \u2014 it should look like vesk://oauth'],
+  ])('"Test configuration" then "Connect" when %s shows one banner, the latest', async (_case, uri, latest) => {
+    const { validate } = setup();
+    validate.mockResolvedValue({ ok: false, message: REJECTED });
+    await settle();
+    fireEvent.changeText(field('Reddit Client ID'), 'wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'Test configuration' }));
+    expect(await screen.findByText(REJECTED)).toBeOnTheScreen();
+
+    fireEvent.changeText(field('Redirect URI'), uri);
+    fireEvent.press(connect());
+    await waitFor(() => expect(connect()).toBeEnabled());
+    expect(screen.getAllByTestId('login-banner')).toHaveLength(1);
+    expect(screen.getByText(latest)).toBeOnTheScreen();
+  });
+
   test('paste puts the trimmed clipboard text in the client id field and ignores an empty clipboard', async () => {
     setup();
     await settle();

@@ -175,7 +175,7 @@ function Banner({ text, success }: { text: string; success: boolean }) {
   const background = success ? theme.colors.primaryContainer : theme.colors.errorContainer;
   const foreground = success ? theme.colors.onPrimaryContainer : theme.colors.onErrorContainer;
   return (
-    <View style={[styles.banner, { backgroundColor: background }]} accessibilityRole={success ? 'text' : 'alert'}>
+    <View style={[styles.banner, { backgroundColor: background }]} accessibilityRole={success ? 'text' : 'alert'} testID="login-banner">
       <MaterialCommunityIcons name={success ? 'check-circle-outline' : 'alert-circle-outline'} size={20} color={foreground} />
       <AppText style={[styles.bannerText, { color: foreground }]}>{text}</AppText>
     </View>
@@ -251,6 +251,8 @@ export function LoginScreen() {
     Keyboard.dismiss();
     const id = clientId.trim();
     const uri = redirectUri.trim();
+    // One banner, the latest: an earlier check's outcome gives way to this attempt's.
+    setCheck(null);
     if (!id) return setError(ERROR_NO_CLIENT_ID);
     if (!uri) return setError(ERROR_NO_REDIRECT);
     if (!uri.includes('://')) return setError(ERROR_BAD_REDIRECT);

@@ -6,6 +6,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, useAppTheme } from '../../core/theme';
+import { useMediaBox } from '../../core/widgets/readable-column';
 import { PostType, type Post } from '../../models/post';
 import { GalleryCarousel } from '../media/gallery-carousel';
 import { resolveVideoUrl } from '../media/media-viewers';
@@ -89,11 +90,15 @@ export const LargeMedia = memo(function LargeMedia({ post, hidden, onOpenMedia }
       </NsfwBlur>
     );
   }
-  const ratio = aspectRatioOf(post.previewWidth, post.previewHeight);
+  return <LargePicture post={post} hidden={hidden} onOpenMedia={onOpenMedia} />;
+});
+
+function LargePicture({ post, hidden, onOpenMedia }: MediaProps) {
+  const box = useMediaBox(aspectRatioOf(post.previewWidth, post.previewHeight));
   return (
     <NsfwBlur blur={hidden} style={styles.media} revealKey={post.id}>
       <Pressable onPress={onOpenMedia} accessibilityRole="imagebutton" accessibilityLabel="Open media">
-        <NetworkImage url={previewImageUrl(post)} style={[styles.rounded, { aspectRatio: ratio }]} testID="media-preview">
+        <NetworkImage url={previewImageUrl(post)} style={[styles.rounded, box]} testID="media-preview">
           {post.type === PostType.video ? <PlayBadge /> : null}
           {post.type === PostType.gallery && post.gallery.length > 0 ? <GalleryCountPill count={post.gallery.length} /> : null}
           {post.type === PostType.gif ? <GifPill /> : null}
@@ -101,7 +106,7 @@ export const LargeMedia = memo(function LargeMedia({ post, hidden, onOpenMedia }
       </Pressable>
     </NsfwBlur>
   );
-});
+}
 
 // ---------------------------------------------------------------------------
 // Banner (card layout)

@@ -165,14 +165,15 @@ export const postOverrideAtom: (postId: string) => Atom<PostOverride | undefined
 
 // ---------------------------------------------------------------------------
 // Optimistic vote and save: the view changes at once, a failed call puts back
-// what this call saw before its own change, silently.
+// what this call saw before its own change. `failed` hears why (a caller tells
+// the user when the connection was the reason).
 
 export interface VoteSaveRepository {
   vote(fullname: string, direction: VoteDirection): Promise<unknown>;
   setSaved(fullname: string, saved: boolean): Promise<unknown>;
 }
 
-// Learning is optional work: it must never stop the vote or the save.
+// Learning and telling are optional work: they must never stop the vote or the save.
 function tell<T>(learn: ((value: T) => void) | undefined, value: T): void {
   if (!learn) return;
   try {
@@ -193,6 +194,7 @@ export async function optimisticVote(
   post: Post,
   requested: 1 | -1,
   learn?: (direction: VoteDirection) => void,
+  failed?: (error: unknown) => void,
 ): Promise<boolean> {
   const previous = overrides.effective(post).direction;
   const next: VoteDirection = requested === previous ? 0 : requested;
@@ -201,8 +203,9 @@ export async function optimisticVote(
   try {
     await repository.vote(post.fullname, next);
     return true;
-  } catch {
+  } catch (e) {
     overrides.setVote(post, previous);
+    tell(failed, e);
     return false;
   }
 }
@@ -213,6 +216,7 @@ export async function optimisticSave(
   repository: Pick<VoteSaveRepository, 'setSaved'>,
   post: Post,
   learn?: (saved: boolean) => void,
+  failed?: (error: unknown) => void,
 ): Promise<boolean> {
   const next = !overrides.effective(post).saved;
   overrides.setSaved(post, next);
@@ -220,8 +224,9 @@ export async function optimisticSave(
   try {
     await repository.setSaved(post.fullname, next);
     return true;
-  } catch {
+  } catch (e) {
     overrides.setSaved(post, !next);
+    tell(failed, e);
     return false;
   }
 }

@@ -3,7 +3,7 @@
 // and a tick marks the moment the vote is armed. Vertical drags stay with the
 // list, so scrolling is never taken over.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -11,6 +11,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAppTheme } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
+import { useDragClickGuard } from './drag-click-guard';
 import { swipeHint, swipeRelease, swipeUpdate } from './swipe-logic';
 
 export interface SwipeActionsProps {
@@ -43,6 +44,8 @@ function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeAction
   // The hint layers exist only while a drag is under way, so a list of cards
   // at rest carries one animated style per card, not four.
   const [dragging, setDragging] = useState(false);
+  const area = useRef<View>(null);
+  const clicks = useDragClickGuard(area);
 
   // The votes are read when a swipe ends: a list that reuses this card for
   // another post hands in new callbacks, and a new gesture would have the
@@ -52,6 +55,7 @@ function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeAction
   const gesture = useMemo(() => {
     const run = (vote: 'up' | 'down') => votes.run(vote);
     const tick = () => haptics.selection();
+    const { dragStarted, dragEnded } = clicks;
     return Gesture.Pan()
       .withTestId('swipe-vote')
       .enabled(enabled)
@@ -60,6 +64,7 @@ function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeAction
       .onStart(() => {
         active.set(true);
         scheduleOnRN(setDragging, true);
+        scheduleOnRN(dragStarted);
       })
       .onChange((e) => {
         const step = swipeUpdate({ offset: offset.get(), armed: armed.get() }, e.changeX);
@@ -77,14 +82,15 @@ function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeAction
         if (active.get()) {
           active.set(false);
           scheduleOnRN(hideHintLater, setDragging);
+          scheduleOnRN(dragEnded);
         }
       });
-  }, [offset, armed, active, votes, enabled]);
+  }, [offset, armed, active, votes, enabled, clicks]);
 
   const cardStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
   return (
-    <View>
+    <View ref={area}>
       {dragging ? <SwipeHint offset={offset} /> : null}
       {/* In browsers a vertical drag stays the page's own scroll; only sideways moves reach the gesture. */}
       <GestureDetector gesture={gesture} touchAction="pan-y">

@@ -13,6 +13,7 @@ import { redditRepositoryProvider } from '../../core/providers';
 import { PostType, type Post } from '../../models/post';
 import { openUrl } from '../../platform/url-opener';
 import { pushWithExtra } from '../../router/route-extras';
+import { reportUnsentAction } from '../connection/unsent-action';
 import { historyControllerProvider } from '../history/history-store';
 import { interestStoreProvider, keywordStoreProvider } from '../history/interest-store';
 import { imageUrlOf, openGalleryViewer, openImageViewer, openVideoViewer, videoUrlsOf } from '../media/media-viewers';
@@ -75,14 +76,23 @@ export function usePostActions(post: Post): PostActions {
     return {
       vote(requested) {
         const target = p();
-        void optimisticVote(store.get(postOverridesProvider), store.get(redditRepositoryProvider), target, requested, (direction) =>
-          learn(store, target, voteLearning(direction)),
+        void optimisticVote(
+          store.get(postOverridesProvider),
+          store.get(redditRepositoryProvider),
+          target,
+          requested,
+          (direction) => learn(store, target, voteLearning(direction)),
+          (e) => reportUnsentAction('vote', e),
         );
       },
       toggleSave() {
         const target = p();
-        void optimisticSave(store.get(postOverridesProvider), store.get(redditRepositoryProvider), target, (saved) =>
-          learn(store, target, saveLearning(saved)),
+        void optimisticSave(
+          store.get(postOverridesProvider),
+          store.get(redditRepositoryProvider),
+          target,
+          (saved) => learn(store, target, saveLearning(saved)),
+          (e) => reportUnsentAction('save', e),
         );
       },
       toggleRead(inHistory) {

@@ -4,7 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { redditRepositoryProvider } from '../../core/providers';
 import { AppThemeProvider } from '../../core/theme';
-import { createTestGraph, finishAnimations, renderInApp, signedInSecrets } from '../../router/test-app';
+import { AppProviders, createTestGraph, finishAnimations, renderInApp, signedInSecrets } from '../../router/test-app';
 import { frontpageScrollSignalProvider } from '../feed/frontpage-scroll-signal';
 import { PostDisplay, settingsControllerProvider } from '../settings/settings';
 import { FloatingNav } from './floating-nav';
@@ -23,7 +23,8 @@ jest.mock('../../platform/cookie-manager', () => ({
   cookieManager: { available: false, get: async () => [], clearAll: async () => undefined },
 }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useIsFocused: () => true }));
+let mockFocused = true;
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useIsFocused: () => mockFocused }));
 // The feed itself is tested with its own screen; here it only has to show the
 // header it is given and report scrolling.
 jest.mock('../feed/post-list-view', () => ({
@@ -45,6 +46,7 @@ jest.mock('../feed/post-list-view', () => ({
 beforeEach(() => {
   jest.clearAllMocks();
   mockCheck.mockResolvedValue(null);
+  mockFocused = true;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -148,6 +150,22 @@ describe('HomeShell', () => {
     expect(await screen.findByText('Update available \u2014 v1.0.18')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     expect(mockOpenUrl).toHaveBeenCalledWith('https://host/app.apk');
+  });
+
+  test('the offer waits while a page opened from a link lies over the shell, and opens once the shell is on top', async () => {
+    mockFocused = false;
+    mockCheck.mockResolvedValue({ version: '1.0.18', pageUrl: 'https://host/tag', downloadUrl: null });
+    const graph = await renderShell();
+    await waitFor(() => expect(mockCheck).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByText('Update available \u2014 v1.0.18')).toBeNull();
+    mockFocused = true;
+    screen.rerender(
+      <AppProviders store={graph.store}>
+        <HomeShell />
+      </AppProviders>,
+    );
+    expect(await screen.findByText('Update available \u2014 v1.0.18')).toBeOnTheScreen();
   });
 
   test('the notification suggestion is made once, and "Not now" leaves notifications off', async () => {

@@ -148,8 +148,10 @@ function ShellContent() {
       ))}
       <FloatingNav currentTab={tab} unreadCount={unread} onSelect={select} visible={barsVisible} />
 
+      {/* A page opened from a link lies over the shell from the start: the
+          offers wait until the shell itself is on top, so they never cover it. */}
       <Portal>
-        <Dialog visible={offers.update !== null} onDismiss={offers.closeUpdate}>
+        <Dialog visible={offers.update !== null && focused} onDismiss={offers.closeUpdate}>
           <Dialog.Title>{`Update available \u2014 v${offers.update?.version ?? ''}`}</Dialog.Title>
           <Dialog.Content>
             <AppText>{UPDATE_TEXT}</AppText>
@@ -161,7 +163,7 @@ function ShellContent() {
         </Dialog>
       </Portal>
       <Portal>
-        <Dialog visible={offers.asking} onDismiss={() => offers.answer(null)}>
+        <Dialog visible={offers.asking && focused} onDismiss={() => offers.answer(null)}>
           <Dialog.Icon icon="bell-ring-outline" />
           <Dialog.Title style={styles.centered}>{NOTIFY_TITLE}</Dialog.Title>
           <Dialog.Content>

@@ -5,6 +5,7 @@ import { memo, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppText } from '../../core/theme';
+import { useMediaBox } from '../../core/widgets/readable-column';
 import type { GalleryImage } from '../../models/post';
 import { aspectRatioOf } from '../feed/card-media';
 import { NetworkImage } from '../feed/network-image';
@@ -51,7 +52,8 @@ export const GalleryCarousel = memo(function GalleryCarousel({ images, title, he
     if (page !== index) setIndex(page);
   };
 
-  const size = height !== undefined ? { height } : { aspectRatio: galleryAspectRatio(images) };
+  const box = useMediaBox(galleryAspectRatio(images));
+  const size = height !== undefined ? { height } : box;
   // Until the strip is measured only the first page is drawn, at full width.
   const shown = width > 0 ? images : images.slice(0, 1);
   // Pictures load for the page on show and its neighbours; the others hold their place.

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppText } from '../../core/theme';
+import { pushEscape } from '../../core/widgets/escape-key';
 import { systemUi } from '../../platform/system-ui';
 import { leaveScreen } from '../../router/leave-screen';
 import { useRouteExtra } from '../../router/route-extras';
@@ -37,6 +38,9 @@ export function ViewerFrame({ children }: { children: (onClose: () => void) => R
   useEffect(() => {
     opacity.set(withTiming(1, { duration: FADE_IN_MS }));
   }, [opacity]);
+
+  // Escape leaves the viewer as Back does (a sheet opened over it takes Escape first).
+  useEffect(() => pushEscape(leaveScreen), []);
 
   useEffect(() => {
     systemUi.enterImmersive();

@@ -16,6 +16,7 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { AppText, useAppTheme } from '../../core/theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import type { Comment } from '../../models/comment';
+import { unsentActionText } from '../connection/unsent-action';
 import type { MediaAttachment } from '../media/attachment';
 import { AttachmentControls } from '../media/attachment-bar';
 import { showGiphyPicker } from '../media/giphy-picker';
@@ -43,13 +44,15 @@ interface ComposeSheetProps<T> {
   actionLabel: string;
   initialText: string;
   allowAttachments: boolean;
+  /** What an offline failure says was not sent. */
+  unsent: 'reply' | 'edit';
   submit: (text: string, attachment: MediaAttachment | null, upload: UploadTracker) => Promise<T>;
   onDone: (result: T | null) => void;
 }
 
 const LINE = 22;
 
-function ComposeSheet<T>({ visible, context, title, actionLabel, initialText, allowAttachments, submit, onDone }: ComposeSheetProps<T>) {
+function ComposeSheet<T>({ visible, context, title, actionLabel, initialText, allowAttachments, unsent, submit, onDone }: ComposeSheetProps<T>) {
   const theme = useAppTheme();
   const [text, setText] = useState(initialText);
   const [sending, setSending] = useState(false);
@@ -89,7 +92,7 @@ function ComposeSheet<T>({ visible, context, title, actionLabel, initialText, al
       if (!open.current) return;
       setSending(false);
       // A cancelled upload leaves the sheet as it was.
-      if (!isCancelled(e)) setError(failureText(e));
+      if (!isCancelled(e)) setError(unsentActionText(unsent, e) ?? failureText(e));
     }
   };
 
@@ -182,6 +185,7 @@ export function showReplySheet(context: ActionContext, parentDepth: number, pare
       actionLabel="Reply"
       initialText=""
       allowAttachments
+      unsent="reply"
       submit={submit}
       onDone={close}
     />
@@ -202,6 +206,7 @@ export function showEditSheet(context: ActionContext, currentText: string, fulln
       actionLabel="Save"
       initialText={currentText}
       allowAttachments={false}
+      unsent="edit"
       submit={submit}
       onDone={close}
     />

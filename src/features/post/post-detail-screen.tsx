@@ -22,6 +22,7 @@ import { Post, PostType } from '../../models/post';
 import { useRouteExtra } from '../../router/route-extras';
 import { routes, routeParam } from '../../router/routes';
 import { openUrl } from '../../platform/url-opener';
+import { reportUnsentAction } from '../connection/unsent-action';
 import { optimisticSave, optimisticVote, postOverridesProvider } from '../feed/post-overrides';
 import { learn } from '../feed/use-post-actions';
 import { offlineSheetRow } from '../offline/offline-save';
@@ -101,7 +102,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
   const username = useHolder(authControllerProvider).session?.username ?? '';
   const { blurNsfw, swipeActions } = useHolder(settingsControllerProvider).value;
   const overrides = useAtomValue(postOverridesProvider);
-  const [votes] = useState(() => new RowVotes(() => store.get(postRepositoryProvider)));
+  const [votes] = useState(() => new RowVotes(() => store.get(postRepositoryProvider), reportUnsentAction));
   const [sortOpen, setSortOpen] = useState(false);
   const [ownerOpen, setOwnerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -161,13 +162,20 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
       },
       openGalleryImage: (p, index) => openGalleryViewer(p.gallery, p.title, index),
       vote: (p, requested) => {
-        void optimisticVote(overrides, repository(), p, requested, (direction) => {
-          if (direction === 1) learn(store, p, { interest: HEADER_UP_INTEREST, keyword: null });
-          else if (direction === -1) learn(store, p, { interest: HEADER_DOWN_INTEREST, keyword: null });
-        });
+        void optimisticVote(
+          overrides,
+          repository(),
+          p,
+          requested,
+          (direction) => {
+            if (direction === 1) learn(store, p, { interest: HEADER_UP_INTEREST, keyword: null });
+            else if (direction === -1) learn(store, p, { interest: HEADER_DOWN_INTEREST, keyword: null });
+          },
+          (e) => reportUnsentAction('vote', e),
+        );
       },
       toggleSave: (p) => {
-        void optimisticSave(overrides, repository(), p);
+        void optimisticSave(overrides, repository(), p, undefined, (e) => reportUnsentAction('save', e));
       },
     }),
     [context, overrides, repository, store],

@@ -32,7 +32,11 @@ export class RowVotes {
   private readonly rows = new Map<string, RowLocal>();
   private readonly listeners = new Map<string, Set<() => void>>();
 
-  constructor(private readonly repository: () => RowRepository) {}
+  constructor(
+    private readonly repository: () => RowRepository,
+    /** Hears why a vote or save was put back (the screen tells the user when offline). */
+    private readonly failed: (action: 'vote' | 'save', error: unknown) => void = () => undefined,
+  ) {}
 
   /** The row's values; the comment's own the first time it is asked for. */
   get(comment: Comment): RowLocal {
@@ -54,15 +58,16 @@ export class RowVotes {
     };
   }
 
-  /** Shown at once; a failed call undoes exactly this change, silently. */
+  /** Shown at once; a failed call undoes exactly this change. */
   async vote(comment: Comment, requested: 1 | -1): Promise<void> {
     const { next, was, now } = applyVote(this.get(comment), requested);
     this.set(comment.fullname, next);
     try {
       await this.repository().vote(comment.fullname, now);
-    } catch {
+    } catch (e) {
       const current = this.get(comment);
       this.set(comment.fullname, { ...current, score: current.score + was - now, likes: likesOf(was) });
+      this.failed('vote', e);
     }
   }
 
@@ -71,8 +76,9 @@ export class RowVotes {
     this.set(comment.fullname, { ...this.get(comment), saved });
     try {
       await this.repository().setSaved(comment.fullname, saved);
-    } catch {
+    } catch (e) {
       this.set(comment.fullname, { ...this.get(comment), saved: !saved });
+      this.failed('save', e);
     }
   }
 

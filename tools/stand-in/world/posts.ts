@@ -156,7 +156,7 @@ function fill(rng: Rng, d: Draft, ordinal: number, nowSec: number, sub: Subreddi
 export const SPECIAL_POST_IDS = [
   'bigthread', 'selftext1', 'linkpost1', 'imagepost1', 'gifpost1', 'gallery1', 'gallerygif1', 'video1', 'xpost1',
   'poll1', 'nsfw1', 'spoiler1', 'sticky1', 'locked1', 'flair1', 'blankflair1', 'oldpost1', 'mypost1', 'secondpost1',
-  'modpost1',
+  'modpost1', 'longword1',
 ] as const;
 
 function specialDrafts(nowSec: number, subs: Map<string, SubredditDef>): Draft[] {
@@ -194,6 +194,11 @@ function specialDrafts(nowSec: number, subs: Map<string, SubredditDef>): Draft[]
     { id: 'mypost1', subreddit: 'VeskTesters', kind: 'self', title: 'My first post from the Vesk beta', selftext: 'Posting from the app. Everything works so far!', author: DEMO_USER, score: 42, numComments: 6, created: nowSec - 26 * h, rankBoost: 5 },
     { id: 'secondpost1', subreddit: 'CasualConversation', kind: 'self', title: 'Second account checking in', selftext: 'Hello from the other demo account.', author: SECOND_USER, score: 17, numComments: 5, created: nowSec - 30 * h, rankBoost: 0 },
     { id: 'modpost1', subreddit: 'VeskTesters', kind: 'image', title: 'Screenshot of a layout bug (please review, mods)', image: { key: 'modpost1', width: 1080, height: 1080 }, flair: flair('VeskTesters', 'Bug'), score: 64, numComments: 7, created: nowSec - 11 * h, rankBoost: 5 },
+    // Old and quiet, so it stays out of the feeds' first pages; opened by its address.
+    { id: 'longword1', subreddit: 'VeskTesters', kind: 'self', title: 'Config key that broke my layout: ui_settings_experimental_overflow_behaviour_override_enabled', selftext: [
+      'Setting ui_settings_experimental_overflow_behaviour_override_enabled_for_every_single_screen_in_the_app to true did it.',
+      'The **same_key_in_bold_ui_settings_experimental_overflow_behaviour_override** and a link: https://example.com/a/very/long/path/without/any/breaks/ui_settings_experimental_overflow.',
+    ].join('\n\n'), score: 12, numComments: 3, created: nowSec - 20 * 86400, rankBoost: 0 },
   ];
 }
 

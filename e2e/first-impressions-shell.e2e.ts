@@ -1,0 +1,181 @@
+// What a new user trips over around the screens: the update offer must not
+// cover a post opened from a link, long words stay inside the screen, Escape
+// closes a viewer, a mouse drag that votes does not also open the post, an
+// answer from the offline cache says so, and a wide window keeps a readable
+// column.
+import type { Locator, Page } from 'playwright-core';
+
+import { closeBrowser, launchBrowser, webOrigin } from './support/app';
+import { admin, DEMO_USER, signIn } from './support/sign-in';
+import { eventually, screenshots, signedInPhone } from './support/journey';
+
+const shot = screenshots('first-impressions');
+const UPDATE_TITLE = 'Update available \u2014 v1.0.18';
+
+afterAll(closeBrowser);
+beforeEach(() => admin().reset());
+
+async function count(locator: Locator): Promise<number> {
+  return locator.count();
+}
+
+/** How far the top screen's drawn elements reach past the window's right edge (0 when none does). */
+async function overflowPast(page: Page, screenTestId: string): Promise<number> {
+  return page.evaluate(`(function () {
+    var root = document.querySelector('[data-testid="${screenTestId}"]');
+    var worst = document.documentElement.scrollWidth - window.innerWidth;
+    if (root) root.querySelectorAll('*').forEach(function (el) {
+      var box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) worst = Math.max(worst, box.right - window.innerWidth);
+    });
+    return Math.max(0, Math.round(worst));
+  })()`);
+}
+
+/** Whether the offline cache in the browser holds answers (written when the page is idle). */
+async function cachedAnswers(page: Page): Promise<number> {
+  return page.evaluate(`new Promise(function (resolve) {
+    var open = indexedDB.open('vesk-files');
+    // Not made yet: left for the app to make, with its own layout.
+    open.onupgradeneeded = function () { open.transaction.abort(); };
+    open.onerror = function () { resolve(0); };
+    open.onsuccess = function () {
+      var db = open.result;
+      if (!db.objectStoreNames.contains('entries')) return resolve(0);
+      var keys = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+      keys.onsuccess = function () {
+        db.close();
+        resolve(keys.result.filter(function (k) { return /vesk_cache\\/[0-9a-f]{32}\\.json$/.test(String(k)); }).length);
+      };
+      keys.onerror = function () { resolve(0); };
+    };
+  })`);
+}
+
+async function voteOf(fullname: string): Promise<number | undefined> {
+  const votes = ((await admin().state(DEMO_USER)).votes ?? []) as { fullname: string; dir: number }[];
+  return votes.find((v) => v.fullname === fullname)?.dir;
+}
+
+test('the update offer waits while a post opened from a link is on top, and shows once the user is home', async () => {
+  const { page, errors, close } = await signedInPhone({ prefs: { checkUpdates: true, notifyInboxPrompted: true } });
+  // Signing in landed on the shell, which offered the update there.
+  await page.getByText(UPDATE_TITLE).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Later' }).click();
+  await page.getByText(UPDATE_TITLE).waitFor({ state: 'hidden' });
+
+  // The app opened again, on a post from a link.
+  await admin().clearRequests();
+  await page.goto('/comments/AskReddit/bigthread');
+  const post = page.getByTestId('post-detail');
+  await post.getByTestId('post-header').waitFor({ timeout: 30_000 });
+  await eventually(async () => (await admin().requests('/github/')).length > 0, true, 15_000);
+  // The check has answered; the offer stays away from the post.
+  await post.getByText('What small thing made you unreasonably happy this week?').first().waitFor();
+  expect(await count(page.getByText(UPDATE_TITLE))).toBe(0);
+  await shot(page, 'linked-post-without-offer');
+
+  await post.getByLabel('Back').click();
+  await page.getByText(UPDATE_TITLE).waitFor({ timeout: 15_000 });
+  await shot(page, 'offer-at-home');
+  await page.getByRole('button', { name: 'Later' }).click();
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('a long word in a post stays inside the screen', async () => {
+  const { page, errors, close } = await signedInPhone();
+  await page.goto('/comments/VeskTesters/longword1');
+  const post = page.getByTestId('post-detail');
+  await post.getByTestId('post-header').waitFor({ timeout: 30_000 });
+  await post.getByText(/did it\.$/).waitFor();
+  expect(await overflowPast(page, 'post-detail')).toBe(0);
+  await shot(page, 'long-word');
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('Escape closes a media viewer; a mouse drag that votes does not open the post', async () => {
+  const { page, errors, close } = await signedInPhone();
+  await page.goto('/comments/EarthPorn/imagepost1');
+  const post = page.getByTestId('post-detail');
+  await post.getByLabel('Open media').first().click();
+  const viewer = page.getByTestId('media-viewer');
+  await viewer.waitFor();
+  await page.keyboard.press('Escape');
+  await viewer.waitFor({ state: 'detached' });
+  await post.getByTestId('post-header').waitFor();
+
+  await page.goto('/');
+  const card = page.getByTestId('post-card-bigthread');
+  await card.waitFor({ timeout: 30_000 });
+  const title = await card.getByText('What small thing made you unreasonably happy this week?').boundingBox();
+  if (!title) throw new Error('the card has no title on screen');
+  const y = title.y + title.height / 2;
+  await page.mouse.move(60, y);
+  await page.mouse.down();
+  await page.mouse.move(220, y, { steps: 16 });
+  await page.mouse.up();
+  await eventually(() => voteOf('t3_bigthread'), 1);
+  expect(await count(page.getByTestId('post-detail'))).toBe(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('with the service out of reach the front page says it shows a saved copy; an offline vote says it was not sent', async () => {
+  const { page, errors, close } = await signedInPhone();
+  await eventually(async () => (await cachedAnswers(page)) > 0, true, 15_000);
+  await admin().addFault({ path: '/oauth/*', reset: true });
+  await page.reload();
+  const bar = page.getByTestId('offline-bar');
+  await bar.getByText(/^Offline \u2014 showing a saved copy from (a moment ago|\d+ min ago)$/).waitFor({ timeout: 30_000 });
+  const card = page.getByTestId('post-card-bigthread');
+  await card.waitFor();
+  await shot(page, 'offline-bar');
+
+  await card.getByLabel('Upvote').click();
+  await page.getByText("You're offline \u2014 your vote wasn't sent.").waitFor({ timeout: 30_000 });
+  await expect(card.getByLabel('Upvote').getAttribute('aria-selected')).resolves.not.toBe('true');
+
+  await admin().clearFaults();
+  await bar.getByRole('button', { name: 'Retry' }).click();
+  await bar.waitFor({ state: 'detached' });
+  await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('at 1280 by 800 the feed, a thread and the settings sit in a readable column, and a picture keeps its shape', async () => {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: webOrigin });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page);
+  const cards = page.locator('[data-testid^="post-card-"]');
+  await cards.first().waitFor({ timeout: 30_000 });
+  const widths = await cards.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().width));
+  expect(widths.length).toBeGreaterThan(0);
+  expect(Math.max(...widths)).toBeLessThanOrEqual(720);
+  await shot(page, 'wide-feed');
+
+  await page.goto('/comments/EarthPorn/imagepost1');
+  const post = page.getByTestId('post-detail');
+  const picture = post.getByTestId('media-preview').first();
+  await picture.waitFor({ timeout: 30_000 });
+  const postBox = await post.boundingBox();
+  const pictureBox = await picture.boundingBox();
+  expect(postBox!.width).toBeLessThanOrEqual(720);
+  expect(pictureBox!.height).toBeLessThanOrEqual(800 * 0.7 + 1);
+  // The picture keeps its 1920 by 1080 shape.
+  expect(Math.abs(pictureBox!.width / pictureBox!.height - 1920 / 1080)).toBeLessThan(0.02);
+  await shot(page, 'wide-thread');
+
+  await page.goto('/settings');
+  const settings = page.getByTestId('settings-screen');
+  await settings.getByTestId('settings-list').waitFor({ timeout: 30_000 });
+  expect((await settings.boundingBox())!.width).toBeLessThanOrEqual(720);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,13 @@
+// "Retry" on the offline bar: what the screens show is asked of the service
+// again. Each list and thread reloads itself when a screen next reads it;
+// while still offline they come back from the cache and the bar returns.
+import { cachedAnswerProvider } from '../../core/cached-answer';
+import type { Store } from '../../core/provider-kit';
+import { resetAccountData } from '../home/reset-account-data';
+import { commentsControllerProvider } from '../post/comments-controller';
+
+export function retryShownReads(store: Store): void {
+  store.set(cachedAnswerProvider, null);
+  resetAccountData(store);
+  commentsControllerProvider.invalidateAll(store);
+}
