@@ -98,14 +98,15 @@ describe('LoginScreen', () => {
     expect(stored(graph)).toMatchObject({ client_id: 'my-client', redirect_uri: 'vesk://oauth', giphy_api_key: 'gif' });
   });
 
-  test('a failed sign-in shows its message and frees the buttons', async () => {
+  test('a failed sign-in shows its message in words and frees the buttons', async () => {
     const { validate, login } = setup();
     validate.mockResolvedValue({ ok: true, message: 'ok' });
-    login.mockRejectedValueOnce(new TypeError('socket closed'));
+    login.mockRejectedValueOnce(new Error('Exception: socket closed'));
     await settle();
     fireEvent.changeText(field('Reddit Client ID'), 'id');
     fireEvent.press(connect());
-    expect(await screen.findByText('Login failed: socket closed')).toBeOnTheScreen();
+    expect(await screen.findByText('Login failed: You appear to be offline. Check your connection and try again.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Exception|socket/)).toBeNull();
     expect(connect()).toBeEnabled();
   });
 

@@ -10,7 +10,7 @@ import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View
 import { Button, Dialog, Divider, IconButton, Portal, TextInput, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '../../core/format';
+import { friendlyError } from '../../core/format';
 import { authControllerProvider, authRepositoryProvider, secureStoreProvider } from '../../core/providers';
 import { APP_PREFS_ADDRESS, REDDIT_WEB_BASE } from '../../core/reddit-constants';
 import { AppText, useAppTheme } from '../../core/theme';
@@ -33,10 +33,6 @@ export const WEB_DIALOG_TEXT = [
 const ERROR_NO_CLIENT_ID = 'Enter your Reddit Client ID first.';
 const ERROR_NO_REDIRECT = 'A Redirect URI is required.';
 const ERROR_BAD_REDIRECT = 'The Redirect URI looks invalid \u2014 it should look like vesk://oauth';
-
-function withoutException(text: string): string {
-  return text.replace('Exception: ', '');
-}
 
 export function setupSteps(redirectUri: string): string[] {
   return [
@@ -240,7 +236,7 @@ export function LoginScreen() {
     try {
       result = await authRepository.validateClientId(clientId);
     } catch (e) {
-      result = { ok: false, message: withoutException(errorText(e)) };
+      result = { ok: false, message: friendlyError(e) };
     }
     if (!isShown()) return;
     setBusy(false);
@@ -272,7 +268,7 @@ export function LoginScreen() {
     } catch (e) {
       if (!isShown()) return;
       setBusy(false);
-      setError(e instanceof AuthException ? e.message : `Login failed: ${errorText(e)}`);
+      setError(e instanceof AuthException ? e.message : `Login failed: ${friendlyError(e)}`);
     }
   };
 
@@ -286,7 +282,7 @@ export function LoginScreen() {
     try {
       await auth.loginWithWebSession(cookie);
     } catch (e) {
-      showSnackbar(withoutException(errorText(e)));
+      showSnackbar(friendlyError(e));
     } finally {
       if (isShown()) setBusy(false);
     }
