@@ -71,6 +71,17 @@ describe('first impressions', () => {
     await close();
   });
 
+  test("an address pasted as the service writes it opens the app's own page", async () => {
+    const { page, errors, close } = await signedInPhone({ waitForFeed: false });
+    await page.goto('/r/VeskTesters/comments/longword1/config_key_that_broke_my_layout/');
+    const post = page.getByTestId('post-detail');
+    await post.getByText('Config key that broke my layout', { exact: false }).first().waitFor({ timeout: 30_000 });
+    await expect(page.getByTestId('not-found-screen').count()).resolves.toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/comments/VeskTesters/longword1');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   test('a missing, a banned and an empty community say different things', async () => {
     const { page, errors, close } = await signedInPhone({ waitForFeed: false });
     const cases: [string, string, string][] = [

@@ -1,4 +1,4 @@
-import { routeForRedditUrl } from './deep-links';
+import { appRouteForPath, routeForRedditUrl } from './deep-links';
 
 const web = (path: string) => `https://www.reddit.com${path}`;
 
@@ -96,5 +96,27 @@ describe('routeForRedditUrl', () => {
     ])('none for %s', (_, url) => {
       expect(routeForRedditUrl(url)).toBeNull();
     });
+  });
+});
+
+describe('an address written the way the service writes its pages', () => {
+  test.each([
+    ['/r/pics/comments/abc123/a_title/', '/comments/pics/abc123'],
+    ['/r/pics/comments/abc123/a_title/c0ffee/?context=3', '/comments/pics/abc123?comment=c0ffee'],
+    ['/user/someone', '/u/someone'],
+    ['/u/someone/m/cats', '/m/someone/cats'],
+    ['/gallery/abc123', '/comments/_/abc123'],
+  ])('%s opens %s', (path, route) => {
+    expect(appRouteForPath(path)).toBe(route);
+  });
+
+  test.each([
+    ['an address the app has no page for', '/nowhere/in/the/app'],
+    ["the app's own address (it would come straight back)", '/r/pics'],
+    ['dot segments', '/r/pics/comments/../../u/x'],
+    ['a second slash that would make a host of the next segment', '//evil.example/r/x'],
+    ['encoded dot segments', '/%2e%2e/r/x'],
+  ])('%s stays on Page not found', (_what, path) => {
+    expect(appRouteForPath(path)).toBeNull();
   });
 });

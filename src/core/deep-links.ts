@@ -132,3 +132,15 @@ export function routeForRedditUrl(url: string): string | null {
     throw e;
   }
 }
+
+/**
+ * The app's own address for a path written as the service writes its pages
+ * ("/r/pics/comments/abc/title", "/user/name"), when it has one: in the
+ * browser such an address is typed or pasted after the app's origin.
+ */
+export function appRouteForPath(path: string): string | null {
+  const route = routeForRedditUrl(`https://www.reddit.com${path.startsWith('/') ? path : `/${path}`}`);
+  if (!route) return null;
+  // The same address again would only come back here.
+  return route.split('?')[0] === path.split('?')[0] ? null : route;
+}

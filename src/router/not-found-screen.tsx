@@ -1,8 +1,11 @@
 // An address the app has no screen for (a mistyped or outdated link): the
 // app's own page, with the way home, in place of the router's list of routes.
-import { router, type Href } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { router, usePathname, type Href } from 'expo-router';
+import { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+
+import { appRouteForPath } from '../core/deep-links';
 
 import { useAppTheme } from '../core/theme';
 import { MissingView } from '../core/widgets/missing-view';
@@ -20,6 +23,15 @@ function goHome(): void {
 
 export function NotFoundScreen() {
   const theme = useAppTheme();
+  const pathname = usePathname();
+  const target = useMemo(() => {
+    const query = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.search : '';
+    return appRouteForPath(`${pathname}${query}`);
+  }, [pathname]);
+  useEffect(() => {
+    if (target) router.replace(target as Href);
+  }, [target]);
+  if (target) return <View style={[styles.root, { backgroundColor: theme.colors.background }]} />;
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="not-found-screen">
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
