@@ -15,6 +15,8 @@ import { frameSpread, startDiagnostics } from './support/frame-diagnostics';
 import { installCommitCounter, printCommitCounts, reactCommitsWanted } from './support/react-commits';
 
 const POSTS = 500;
+// Fewer for a quick look while profiling only; the target is set for 500.
+const posts = Number(process.env.FEED_SCROLL_POSTS ?? POSTS);
 const PAGE_SIZE = 25;
 const CPU_SLOWDOWN = 4;
 // For a look at normal speed only; the target is set for the slowed CPU.
@@ -85,7 +87,7 @@ interface Run {
 async function scrollThrough(page: Page, pagesLoaded: () => Promise<number>, withDiagnostics: boolean): Promise<Run> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const wantedPages = POSTS / PAGE_SIZE;
+  const wantedPages = Math.ceil(posts / PAGE_SIZE);
   const diagnostics = withDiagnostics ? await startDiagnostics(cdp) : null;
   await startFrameLog(page);
   for (let i = 0; i < 2000 && (await pagesLoaded()) < wantedPages; i++) await flick(cdp);
@@ -137,6 +139,7 @@ async function main(): Promise<void> {
     );
     console.log(frameSpread(bareRun.frames));
     if (cpuSlowdown !== CPU_SLOWDOWN) console.log(`  CPU slowed ${cpuSlowdown}x, not ${CPU_SLOWDOWN}x: not the benchmark's figure`);
+    if (posts !== POSTS) console.log(`  ${posts} posts, not ${POSTS}: not the benchmark's figure`);
     console.log(
       `feed-scroll: good frames ${(a.share * 100).toFixed(1)}% against the bare page's ${(b.share * 100).toFixed(1)}%, ` +
         `frames over ${LONGEST_MS} ms ${a.over50} against ${b.over50}, ratio ${ratio.toFixed(2)}x (target >= ${TARGET_RATIO.toFixed(2)}x, ` +

@@ -141,7 +141,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
       offset.current = contentOffset.y;
       viewport.current = layoutMeasurement.height;
       maybeLoadMore(contentOffset.y, contentSize.height, layoutMeasurement.height);
-      tracker.measureAll();
+      tracker.measureSoon();
       hostOnScroll.current?.(e);
     },
     [maybeLoadMore, tracker],
@@ -215,7 +215,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
       const ids: string[] = [];
       for (const token of viewableItems) if (token.item?.kind === 'post') ids.push(token.item.post.id);
       tracker.update(ids);
-      tracker.measureAll();
+      tracker.measureSoon();
     },
     [tracker],
   );
