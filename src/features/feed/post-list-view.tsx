@@ -11,6 +11,7 @@ import { isValidElement, memo, useCallback, useEffect, useMemo, useRef, useState
 import { Easing, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { isFirstContentPainted, markFirstContentPainted } from '../../core/first-content';
 import { useHolder } from '../../core/provider-hooks';
 import { atom, AsyncValue } from '../../core/provider-kit';
 import { useDidPopNext } from '../../core/route-observer';
@@ -200,6 +201,20 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
     },
     [],
   );
+
+  // ---- the first content of a start: told once its frame is painted
+  const settled = posts !== null || value.status === 'error';
+  useEffect(() => {
+    if (!settled || isFirstContentPainted()) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(markFirstContentPainted, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [settled]);
 
   // ---- shown: a feed left behind by an account switch starts over now
   useEffect(() => feed.attach(), [feed]);
