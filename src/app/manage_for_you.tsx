@@ -1,1 +1,3 @@
-export { ManageForYouScreen as default } from '../features/settings/manage-for-you-screen';
+import { lazyScreen } from '../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../features/settings/manage-for-you-screen')).ManageForYouScreen);

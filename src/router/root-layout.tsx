@@ -11,7 +11,7 @@ import { useHolder } from '../core/provider-hooks';
 import { authControllerProvider } from '../core/providers';
 import { appRouteObserver, type ObservedRoute } from '../core/route-observer';
 import { navigationTheme, useAppTheme } from '../core/theme';
-import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media/viewer-routes';
+import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media/viewer-screen-options';
 import { OverlayHost } from '../features/post/overlay-host';
 import { HOME_PATH, redirectFor } from './redirect';
 import { SnackbarHost } from './snackbar';
