@@ -117,8 +117,9 @@ async function main(): Promise<void> {
         `ratio ${ratio.toFixed(2)}x (target <= ${RATIO_TARGET}x)${ratio <= RATIO_TARGET ? '' : ' MISSED'}`,
     );
   } finally {
-    await bare.close();
+    // The browser first: its open connections would keep the pages' server waiting.
     await app.close();
+    await bare.close();
   }
 }
 

@@ -146,8 +146,9 @@ async function main(): Promise<void> {
         `no more long frames than the bare page)${met ? '' : ' MISSED'}`,
     );
   } finally {
-    await bare.close();
+    // The browser first: its open connections would keep the pages' server waiting.
     await app.close();
+    await bare.close();
   }
 }
 

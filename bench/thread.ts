@@ -15,6 +15,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import { threadBody } from './fixtures';
 import { serveBarePages, type BarePages } from './support/bare-pages';
+import { startDiagnostics } from './support/frame-diagnostics';
 
 const COMMENTS = 5000;
 const THROTTLE = 4;
@@ -96,6 +97,7 @@ async function inBrowser(body: string, bare: BarePages): Promise<{ painted: numb
     await page.route(/\/comments\/bigthread(\?|$)/, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body }));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const diagnostics = await startDiagnostics(cdp);
 
     const painted: number[] = [];
     for (let i = 0; i < OPENS; i++) {
@@ -124,6 +126,7 @@ async function inBrowser(body: string, bare: BarePages): Promise<{ painted: numb
       // Let the screen go and the feed settle before the next open.
       await page.waitForTimeout(1500);
     }
+    await diagnostics.stop();
 
     const parse = await page.evaluate(
       ({ text, runs }) => {

@@ -24,6 +24,7 @@ import { historyIdsProvider } from '../history/history-store';
 import { settingsControllerProvider } from '../settings/settings';
 import { feedControllerProvider, type FeedState } from './feed-controller';
 import { frontpageScrollSignalProvider } from './frontpage-scroll-signal';
+import { ListScroller } from './list-scroller';
 import { ItemVisibilityContext, VISIBLE_PERCENT, VisibilityTracker } from './item-visibility';
 import { PostCard } from './post-card';
 import { PostSkeleton } from './post-skeleton';
@@ -308,6 +309,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
           viewabilityConfig={viewabilityConfig}
           onViewableItemsChanged={onViewableItemsChanged}
           maintainVisibleContentPosition={{ disabled: true }}
+          renderScrollComponent={ListScroller}
           {...pull.listProps}
         />
         {pull.overlay}

@@ -21,6 +21,7 @@ import { Post, PostType } from '../../models/post';
 import { useRouteExtra } from '../../router/route-extras';
 import { routes, routeParam } from '../../router/routes';
 import { openUrl } from '../../platform/url-opener';
+import { ListScroller } from '../feed/list-scroller';
 import { optimisticSave, optimisticVote, postOverridesProvider } from '../feed/post-overrides';
 import { learn } from '../feed/use-post-actions';
 import { imageUrlOf, openGalleryViewer, openImageViewer, openVideoViewer, videoUrlsOf } from '../media/media-viewers';
@@ -417,6 +418,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
             // Rows replace the spinner and splice in below what is read; the
             // list must not jump to keep some row in place meanwhile.
             maintainVisibleContentPosition={{ disabled: true }}
+            renderScrollComponent={ListScroller}
           />
         </RowActionsContext.Provider>
       )}
