@@ -1,3 +1,1 @@
-import { lazyScreen } from '../router/lazy-screen';
-
-export default lazyScreen(async () => (await import('../features/settings/manage-for-you-screen')).ManageForYouScreen);
+export { ManageForYouScreen as default } from '../features/settings/manage-for-you-screen';
