@@ -1,22 +1,28 @@
-// Opening a 5,000-comment thread in the web build, against decoding its JSON.
+// Opening a 5,000-comment thread in the web build, against the bare thread page.
 //   npm run bench -- thread
 // In Chromium at 4x CPU throttling: the time from the thread's answer
-// arriving to the first comment rows laid out, against JSON.parse of the same
-// body in the page (target: at most 2x); and, in Node over the same data, one
-// "more replies" stub of 100 children spliced in and the thread flattened
-// again (target: at most 5 ms).
+// arriving to the first comment rows laid out, against the same time on the
+// bare page (bench/bare/thread.html: the same answer fetched, parsed and its
+// first screen of rows painted in plain DOM), measured in the same run
+// (target: at most 1.1x); JSON.parse of the body in the page for scale; and,
+// in Node over the same data, one "more replies" stub of 100 children spliced
+// in and the thread flattened again (target: at most 5 ms).
 import { parseThread } from '../src/data/listing-parsers';
 import { createAppStore } from '../src/core/provider-kit';
 import { Comment } from '../src/models/comment';
 import { CommentsController, flattenThread, type CommentsRepository } from '../src/features/post/comments-controller';
+import type { BrowserContext } from 'playwright-core';
+
 import { threadBody } from './fixtures';
+import { serveBarePages, type BarePages } from './support/bare-pages';
+import { startDiagnostics } from './support/frame-diagnostics';
 
 const COMMENTS = 5000;
 const THROTTLE = 4;
 const OPENS = 5;
 const PARSES = 7;
 const SPLICES = 31;
-const RATIO_TARGET = 2;
+const RATIO_TARGET = 1.1;
 const SPLICE_TARGET_MS = 5;
 const MARK = 'thread-rows-painted';
 const BIG_TITLE = 'What small thing made you unreasonably happy this week?';
@@ -27,7 +33,7 @@ interface Handle {
   close(): Promise<void>;
 }
 
-async function startServers(): Promise<Handle[]> {
+async function startServers(): Promise<{ handles: Handle[]; bare: BarePages }> {
   const port = Number(process.env.E2E_STAND_IN_PORT);
   const webDir = process.env.E2E_WEB_DIR;
   if (!port || !webDir) throw new Error('E2E_STAND_IN_PORT and E2E_WEB_DIR must be set (use npm run bench -- thread).');
@@ -40,14 +46,50 @@ async function startServers(): Promise<Handle[]> {
   // The journeys' helpers read these when they are first imported.
   process.env.E2E_STAND_IN = standIn.origin;
   process.env.E2E_WEB = web.origin;
-  return [standIn, web];
+  const bare = await serveBarePages(standIn.origin);
+  return { handles: [standIn, web, bare], bare };
 }
 
-async function inBrowser(body: string): Promise<{ painted: number; parse: number }> {
+const BIG_THREAD = /\/comments\/bigthread(\?|$)/;
+
+/** The time from the answer's last byte to the mark, for the last open. */
+const SINCE_ANSWER = `(function () {
+  var answer = performance.getEntriesByType('resource').filter(function (e) { return e.name.indexOf('/comments/bigthread') >= 0; }).pop();
+  var rows = performance.getEntriesByName('${MARK}')[0];
+  return answer && rows ? rows.startTime - answer.responseEnd : NaN;
+})()`;
+
+/** The bare page opening the same thread as often, in the same browser. */
+async function bareOpens(context: BrowserContext, bare: BarePages, body: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.route(BIG_THREAD, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body }));
+    await page.goto(bare.url('thread.html'));
+    await page.waitForFunction('typeof window.openThread === "function"');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const times: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      await page.evaluate('performance.clearResourceTimings()');
+      await page.evaluate(`window.openThread('/comments/bigthread?sort=confidence&limit=100')`);
+      await page.waitForFunction(`performance.getEntriesByName('${MARK}').length > 0`, undefined, { timeout: 120_000 });
+      const t = (await page.evaluate(SINCE_ANSWER)) as number;
+      if (!Number.isFinite(t)) throw new Error('The bare page did not record the answer or its mark.');
+      times.push(t);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return median(times);
+  } finally {
+    await page.close();
+  }
+}
+
+async function inBrowser(body: string, bare: BarePages): Promise<{ painted: number; bare: number; parse: number }> {
   const { newPhone, closeBrowser } = await import('../e2e/support/app');
   const { signIn } = await import('../e2e/support/sign-in');
   const { page, context } = await newPhone();
   try {
+    const bareTime = await bareOpens(context, bare, body);
     await signIn(page);
     const card = page.getByTestId('post-card-bigthread');
     await card.waitFor({ timeout: 30_000 });
@@ -55,6 +97,7 @@ async function inBrowser(body: string): Promise<{ painted: number; parse: number
     await page.route(/\/comments\/bigthread(\?|$)/, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body }));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const diagnostics = await startDiagnostics(cdp);
 
     const painted: number[] = [];
     for (let i = 0; i < OPENS; i++) {
@@ -83,6 +126,7 @@ async function inBrowser(body: string): Promise<{ painted: number; parse: number
       // Let the screen go and the feed settle before the next open.
       await page.waitForTimeout(1500);
     }
+    await diagnostics.stop();
 
     const parse = await page.evaluate(
       ({ text, runs }) => {
@@ -98,7 +142,7 @@ async function inBrowser(body: string): Promise<{ painted: number; parse: number
       },
       { text: body, runs: PARSES },
     );
-    return { painted: median(painted), parse };
+    return { painted: median(painted), bare: bareTime, parse };
   } finally {
     await context.close();
     await closeBrowser();
@@ -137,16 +181,17 @@ async function main(): Promise<void> {
   const body = threadBody(COMMENTS);
   const servers = await startServers();
   try {
-    const { painted, parse } = await inBrowser(body);
+    const { painted, bare, parse } = await inBrowser(body, servers.bare);
     const splice = await spliceTime(body);
-    const ratio = painted / parse;
+    const ratio = painted / bare;
+    console.log(`  JSON.parse of the answer in the page ${parse.toFixed(0)} ms (app ${(painted / parse).toFixed(2)}x of it, bare page ${(bare / parse).toFixed(2)}x)`);
+    console.log(`  100-child splice ${splice.toFixed(2)} ms (target <= ${SPLICE_TARGET_MS} ms)${splice <= SPLICE_TARGET_MS ? '' : ' MISSED'}`);
     console.log(
-      `thread: answer→first rows ${painted.toFixed(0)} ms, JSON.parse ${parse.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x (target <= ${RATIO_TARGET}x)` +
-        `${ratio <= RATIO_TARGET ? '' : ' MISSED'}; 100-child splice ${splice.toFixed(2)} ms (target <= ${SPLICE_TARGET_MS} ms)` +
-        `${splice <= SPLICE_TARGET_MS ? '' : ' MISSED'}`,
+      `thread: answer→first rows ${painted.toFixed(0)} ms against the bare page's ${bare.toFixed(0)} ms, ` +
+        `ratio ${ratio.toFixed(2)}x (target <= ${RATIO_TARGET}x)${ratio <= RATIO_TARGET ? '' : ' MISSED'}`,
     );
   } finally {
-    await Promise.all(servers.map((s) => s.close()));
+    await Promise.all(servers.handles.map((s) => s.close()));
   }
 }
 

@@ -15,7 +15,7 @@ const names = wanted.length ? all.filter((n) => wanted.includes(n)) : all;
 
 await ensureDependencies();
 const env = {};
-if (names.some((n) => n.startsWith('browser-') || ['feed-scroll', 'thread'].includes(n))) {
+if (names.some((n) => n.startsWith('browser-') || ['feed-scroll', 'thread', 'cold-start'].includes(n))) {
   env.CHROMIUM_PATH = await ensureChromium();
   const webDir = process.env.E2E_BUILD_DIR ?? join(root, 'dist-e2e');
   const stamp = join(webDir, '.stand-in-origin');

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SplashScreen } from 'expo-router';
 
+import { FIRST_CONTENT_FALLBACK_MS, markFirstContentPainted, resetFirstContent } from './core/first-content';
 import { settingsControllerProvider } from './features/settings/settings';
 import { inboxCallbackDispatcher } from './features/notifications/inbox-poller';
 import { AppRoot, main, startApp, type StartupDeps } from './main';
@@ -104,6 +105,9 @@ describe('main', () => {
 });
 
 describe('AppRoot', () => {
+  beforeEach(() => resetFirstContent());
+  afterEach(() => jest.useRealTimers());
+
   test('shows nothing while starting, then the app', async () => {
     const log: string[] = [];
     let openPrefs: () => void = () => undefined;
@@ -127,7 +131,9 @@ describe('AppRoot', () => {
     });
     expect(screen.getByText('app shown')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
-    // Sent once the UI shows, after the client is initialised.
+    // Sent once the first screen's content is painted, after the client is initialised.
+    expect(log).not.toContain('track app_started');
+    act(() => markFirstContentPainted());
     expect(log.filter((e) => e.startsWith('track'))).toEqual(['track app_started']);
     expect(log.indexOf('analytics.init')).toBeLessThan(log.indexOf('track app_started'));
   });
@@ -136,11 +142,26 @@ describe('AppRoot', () => {
     const log: string[] = [];
     await startApp(recordingDeps({}, log));
     const view = render(<AppRoot />);
+    act(() => markFirstContentPainted());
     view.rerender(<AppRoot />);
     expect(log.filter((e) => e.startsWith('track'))).toEqual(['track app_started']);
     view.unmount();
     // The activity is created again while the process lives on: a new start of the UI.
     render(<AppRoot />);
     expect(log.filter((e) => e.startsWith('track'))).toEqual(['track app_started', 'track app_started']);
+  });
+
+  test('a start that paints no feed (the sign-in screen) still sends "app_started", a little later', async () => {
+    const log: string[] = [];
+    await startApp(recordingDeps({}, log));
+    jest.useFakeTimers();
+    render(<AppRoot />);
+    act(() => jest.advanceTimersByTime(FIRST_CONTENT_FALLBACK_MS - 1));
+    expect(log).not.toContain('track app_started');
+    act(() => jest.advanceTimersByTime(1));
+    expect(log.filter((e) => e.startsWith('track'))).toEqual(['track app_started']);
+    // The content painted later sends nothing more.
+    act(() => markFirstContentPainted());
+    expect(log.filter((e) => e.startsWith('track'))).toEqual(['track app_started']);
   });
 });

@@ -7,6 +7,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Analytics } from './core/analytics';
+import { afterFirstContent } from './core/first-content';
 import { friendlyError } from './core/format';
 import { createAppStore, type Store } from './core/provider-kit';
 import { provideFacilities, type AppFacilities } from './core/providers';
@@ -94,10 +95,10 @@ export function AppRoot() {
   const startReported = useRef(false);
   useEffect(() => {
     if (state.status !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
-    if (state.status === 'ready' && !startReported.current) {
-      startReported.current = true;
-      Analytics.track('app_started');
-    }
+    if (state.status !== 'ready' || startReported.current) return undefined;
+    startReported.current = true;
+    // Sent once the first screen is painted: it is not part of a start's path.
+    return afterFirstContent(() => Analytics.track('app_started'));
   }, [state.status]);
   if (state.status === 'starting') return null;
   if (state.status === 'failed') {

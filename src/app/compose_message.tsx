@@ -1,1 +1,3 @@
-export { ComposeMessageScreen as default } from '../features/inbox/compose-message-screen';
+import { lazyScreen } from '../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../features/inbox/compose-message-screen')).ComposeMessageScreen);

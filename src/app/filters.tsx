@@ -1,1 +1,3 @@
-export { FiltersScreen as default } from '../features/filters/filters-screen';
+import { lazyScreen } from '../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../features/filters/filters-screen')).FiltersScreen);

@@ -1,1 +1,3 @@
-export { HistoryScreen as default } from '../features/history/history-screen';
+import { lazyScreen } from '../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../features/history/history-screen')).HistoryScreen);

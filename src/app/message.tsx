@@ -1,1 +1,3 @@
-export { MessageThreadScreen as default } from '../features/inbox/message-thread-screen';
+import { lazyScreen } from '../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../features/inbox/message-thread-screen')).MessageThreadScreen);

@@ -1,1 +1,3 @@
-export { OfflinePostsScreen as default } from '../features/offline/offline-posts-screen';
+import { lazyScreen } from '../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../features/offline/offline-posts-screen')).OfflinePostsScreen);

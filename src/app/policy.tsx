@@ -1,1 +1,3 @@
-export { PolicyScreen as default } from '../features/legal/policy-screen';
+import { lazyScreen } from '../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../features/legal/policy-screen')).PolicyScreen);

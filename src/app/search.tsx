@@ -1,1 +1,3 @@
-export { SearchScreen as default } from '../features/search/search-screen';
+import { lazyScreen } from '../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../features/search/search-screen')).SearchScreen);

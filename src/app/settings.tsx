@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '../features/settings/settings-screen';
+import { lazyScreen } from '../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../features/settings/settings-screen')).SettingsScreen);

@@ -1,1 +1,3 @@
-export { ComposePostScreen as default } from '../features/compose/compose-post-screen';
+import { lazyScreen } from '../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../features/compose/compose-post-screen')).ComposePostScreen);

@@ -13,7 +13,7 @@ import { appRouteObserver, type ObservedRoute } from '../core/route-observer';
 import { navigationTheme, useAppTheme } from '../core/theme';
 import { readableColumn } from '../core/widgets/readable-column';
 import { OfflineFrame } from '../features/connection/offline-bar';
-import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media/viewer-routes';
+import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media/viewer-screen-options';
 import { OverlayHost } from '../features/post/overlay-host';
 import { HOME_PATH, redirectFor } from './redirect';
 import { SnackbarHost } from './snackbar';

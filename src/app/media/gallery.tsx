@@ -1,1 +1,3 @@
-export { GalleryViewerRoute as default } from '../../features/media/viewer-routes';
+import { lazyScreen } from '../../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../../features/media/viewer-routes')).GalleryViewerRoute);

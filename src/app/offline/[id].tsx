@@ -1,1 +1,3 @@
-export { OfflinePostScreen as default } from '../../features/offline/offline-post-screen';
+import { lazyScreen } from '../../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../../features/offline/offline-post-screen')).OfflinePostScreen);

@@ -1,1 +1,3 @@
-export { SubredditScreen as default } from '../../features/subreddit/subreddit-screen';
+import { lazyScreen } from '../../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../../features/subreddit/subreddit-screen')).SubredditScreen);

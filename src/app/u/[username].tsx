@@ -1,1 +1,3 @@
-export { UserScreen as default } from '../../features/user/user-screen';
+import { lazyScreen } from '../../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../../features/user/user-screen')).UserScreen);

@@ -48,6 +48,25 @@ export class VisibilityTracker {
     for (const view of this.watched) this.measureOne(view);
   }
 
+  private frame: number | null = null;
+
+  /**
+   * Measures every watched view once in the next animation frame: a scroll
+   * sends several events a frame, and each measure reads the layout, which
+   * the browser must first bring up to date after the list's own changes.
+   */
+  measureSoon(): void {
+    if (this.watched.size === 0 || this.frame !== null) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      this.measureAll();
+      return;
+    }
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.measureAll();
+    });
+  }
+
   /** Reports the share of the view that is on screen, from now on, until the answered function is called. */
   watch(view: WatchedView): { remeasure: () => void; unwatch: () => void } {
     this.watched.add(view);

@@ -17,6 +17,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { friendlyError } from '../../core/format';
 import { useDidPopNext } from '../../core/route-observer';
 import { AppText, useAppTheme } from '../../core/theme';
+import { ListScroller } from './list-scroller';
 import { PagedLoader, type PageFetch } from './paged-loader';
 import { usePullToRefresh } from './pull-to-refresh';
 
@@ -105,6 +106,7 @@ export function PagedList<T>({ fetch, renderItem, keyOf, padding = NO_PADDING, e
         onScroll={onScroll}
         scrollEventThrottle={16}
         maintainVisibleContentPosition={{ disabled: true }}
+        renderScrollComponent={ListScroller}
         ListHeaderComponent={<View style={{ height: padding.top }} />}
         ListEmptyComponent={
           <AppText variant="bodyLarge" style={[styles.empty, { color: theme.colors.onSurfaceVariant }]}>

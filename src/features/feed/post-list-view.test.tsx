@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { isFirstContentPainted, resetFirstContent } from '../../core/first-content';
 import { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
 import { createTestGraph, renderInApp, type TestGraph } from '../../router/test-app';
@@ -51,6 +52,26 @@ const posts = (...ids: string[]) => ids.map((id) => makePost({ id, title: `Post 
 beforeEach(() => mockRepository.getPosts.mockClear());
 
 describe('PostListView', () => {
+  test.each([
+    ['its first cards', () => new Listing<Post>(posts('a1'), null)],
+    ['its error', () => new Error('Exception: offline')],
+  ])('tells the start it painted its first content with %s, and not while it loads', async (_name, answer) => {
+    resetFirstContent();
+    let settle: (() => void) | undefined;
+    const gate = new Promise<Listing<Post>>((resolve, reject) => {
+      settle = () => {
+        const a = answer();
+        if (a instanceof Error) reject(a);
+        else resolve(a);
+      };
+    });
+    await show('pics', [gate]);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(isFirstContentPainted()).toBe(false);
+    await act(async () => settle?.());
+    await waitFor(() => expect(isFirstContentPainted()).toBe(true));
+  });
+
   test('a feed with no posts and no cursor shows the header, the sort bar and "No posts yet" in place of the end', async () => {
     await show('pics', [new Listing<Post>([], null)]);
     expect(screen.getByText('The header')).toBeOnTheScreen();

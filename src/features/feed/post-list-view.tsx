@@ -11,6 +11,7 @@ import { isValidElement, memo, useCallback, useEffect, useMemo, useRef, useState
 import { Easing, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { isFirstContentPainted, markFirstContentPainted } from '../../core/first-content';
 import { useHolder } from '../../core/provider-hooks';
 import { atom, AsyncValue } from '../../core/provider-kit';
 import { useDidPopNext } from '../../core/route-observer';
@@ -23,6 +24,7 @@ import { historyIdsProvider } from '../history/history-store';
 import { settingsControllerProvider } from '../settings/settings';
 import { feedControllerProvider, type FeedState } from './feed-controller';
 import { frontpageScrollSignalProvider } from './frontpage-scroll-signal';
+import { ListScroller } from './list-scroller';
 import { ItemVisibilityContext, VISIBLE_PERCENT, VisibilityTracker } from './item-visibility';
 import { PostCard } from './post-card';
 import { PostSkeleton } from './post-skeleton';
@@ -146,7 +148,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
       offset.current = contentOffset.y;
       viewport.current = layoutMeasurement.height;
       maybeLoadMore(contentOffset.y, contentSize.height, layoutMeasurement.height);
-      tracker.measureAll();
+      tracker.measureSoon();
       hostOnScroll.current?.(e);
     },
     [maybeLoadMore, tracker],
@@ -206,6 +208,20 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
     [],
   );
 
+  // ---- the first content of a start: told once its frame is painted
+  const settled = posts !== null || value.status === 'error';
+  useEffect(() => {
+    if (!settled || isFirstContentPainted()) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(markFirstContentPainted, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [settled]);
+
   // ---- shown: a feed left behind by an account switch starts over now
   useEffect(() => feed.attach(), [feed]);
 
@@ -220,7 +236,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
       const ids: string[] = [];
       for (const token of viewableItems) if (token.item?.kind === 'post') ids.push(token.item.post.id);
       tracker.update(ids);
-      tracker.measureAll();
+      tracker.measureSoon();
     },
     [tracker],
   );
@@ -306,6 +322,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
           viewabilityConfig={viewabilityConfig}
           onViewableItemsChanged={onViewableItemsChanged}
           maintainVisibleContentPosition={{ disabled: true }}
+          renderScrollComponent={ListScroller}
           {...pull.listProps}
         />
         {pull.overlay}

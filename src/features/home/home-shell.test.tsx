@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { markFirstContentPainted, resetFirstContent } from '../../core/first-content';
 import { redditRepositoryProvider } from '../../core/providers';
 import { AppThemeProvider } from '../../core/theme';
 import { AppProviders, createTestGraph, finishAnimations, renderInApp, signedInSecrets } from '../../router/test-app';
@@ -81,9 +82,14 @@ describe('the unread badge', () => {
 });
 
 describe('HomeShell', () => {
-  test('shows the unread count of the repository on the inbox item', async () => {
-    await renderShell({}, 30);
+  test('shows the unread count of the repository on the inbox item, asked for once the front page is painted', async () => {
+    resetFirstContent();
+    const graph = await renderShell({}, 30);
+    const asked = jest.mocked(graph.store.get(redditRepositoryProvider).getUnreadCount);
+    expect(asked).not.toHaveBeenCalled();
+    act(() => markFirstContentPainted());
     await waitFor(() => expect(navItem('Inbox')).toHaveProp('accessibilityLabel', 'Inbox, 30 unread'));
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   test('re-tapping "Posts" bumps the scroll signal each time; re-tapping another current tab does nothing', async () => {

@@ -8,7 +8,9 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterFirstContent, isFirstContentPainted } from '../../core/first-content';
 import { useAsyncValue, useHolder } from '../../core/provider-hooks';
+import { atom } from '../../core/provider-kit';
 import { authControllerProvider } from '../../core/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { openUrl } from '../../platform/url-opener';
@@ -33,6 +35,8 @@ export const NOTIFY_TITLE = 'Get notified of replies?';
 export const NOTIFY_TEXT =
   'Vesk can check your Reddit inbox in the background (about every 15 minutes) and notify you of replies, mentions and messages.\n\nIt uses simple polling \u2014 no Firebase or tracking. You can change this anytime in Settings.';
 export const UPDATE_TEXT = 'A newer version of Vesk is available on GitHub.';
+
+const NO_UNREAD_YET = atom(async () => 0);
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
@@ -96,7 +100,11 @@ function ShellContent() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tab]));
   if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
   const [barsVisible, setBarsVisible] = useState(true);
-  const unread = unreadCountOf(useAsyncValue(unreadCountProvider));
+  // The badge's count is asked for once the front page is painted, so a
+  // start's first request is the front page alone.
+  const [countWanted, setCountWanted] = useState(isFirstContentPainted);
+  useEffect(() => afterFirstContent(() => setCountWanted(true)), []);
+  const unread = unreadCountOf(useAsyncValue(countWanted ? unreadCountProvider : NO_UNREAD_YET));
   useOpenByDefaultHint();
   const offers = useShellOffers();
   useNotificationTaps();

@@ -18,18 +18,9 @@ import { VideoViewer } from './video-viewer';
 import { createLeaveGuard } from './leave-guard';
 import { FADE_IN_MS, FADE_OUT_MS } from './viewer-gestures';
 import { galleryInput, imageInput, isPictureList, videoInput } from './viewer-params';
+import { MEDIA_VIEWER_SCREEN_OPTIONS } from './viewer-screen-options';
 
-/**
- * How the root stack presents a viewer. The fades are drawn by the viewer
- * itself: the stack's own fade has a duration only on iOS, and none on the web.
- */
-export const MEDIA_VIEWER_SCREEN_OPTIONS = {
-  presentation: 'transparentModal',
-  animation: 'none',
-  headerShown: false,
-  gestureEnabled: false,
-  contentStyle: { backgroundColor: 'transparent' },
-} as const;
+export { MEDIA_VIEWER_SCREEN_OPTIONS };
 
 export function ViewerFrame({ children }: { children: (onClose: () => void) => ReactNode }) {
   const navigation = useNavigation();

@@ -23,6 +23,7 @@ import { useRouteExtra } from '../../router/route-extras';
 import { routes, routeParam } from '../../router/routes';
 import { openUrl } from '../../platform/url-opener';
 import { reportUnsentAction } from '../connection/unsent-action';
+import { ListScroller } from '../feed/list-scroller';
 import { optimisticSave, optimisticVote, postOverridesProvider } from '../feed/post-overrides';
 import { learn } from '../feed/use-post-actions';
 import { offlineSheetRow } from '../offline/offline-save';
@@ -436,6 +437,7 @@ export function PostDetailView({ subreddit, postId, focusId, initialPost }: Post
             // Rows replace the spinner and splice in below what is read; the
             // list must not jump to keep some row in place meanwhile.
             maintainVisibleContentPosition={{ disabled: true }}
+            renderScrollComponent={ListScroller}
           />
         </RowActionsContext.Provider>
       )}

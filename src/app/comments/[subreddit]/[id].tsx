@@ -1,1 +1,3 @@
-export { PostDetailScreen as default } from '../../../features/post/post-detail-screen';
+import { lazyScreen } from '../../../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../../../features/post/post-detail-screen')).PostDetailScreen);

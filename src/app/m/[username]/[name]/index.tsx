@@ -1,1 +1,3 @@
-export { MultiredditFeedScreen as default } from '../../../../features/multireddit/multireddit-feed-screen';
+import { lazyScreen } from '../../../../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../../../../features/multireddit/multireddit-feed-screen')).MultiredditFeedScreen);

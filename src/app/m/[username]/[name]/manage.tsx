@@ -1,1 +1,3 @@
-export { ManageMultiredditScreen as default } from '../../../../features/multireddit/manage-multireddit-screen';
+import { lazyScreen } from '../../../../router/lazy-screen';
+
+export default lazyScreen(async () => (await import('../../../../features/multireddit/manage-multireddit-screen')).ManageMultiredditScreen);

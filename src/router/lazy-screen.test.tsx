@@ -1,0 +1,28 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createTestGraph, renderInApp } from './test-app';
+import { lazyScreen } from './lazy-screen';
+
+function Loaded() {
+  return <Text>The screen</Text>;
+}
+
+describe('lazyScreen', () => {
+  test('shows the screen once its code is loaded', async () => {
+    const Screen = lazyScreen(async () => Loaded);
+    renderInApp(<Screen />, createTestGraph());
+    expect(await screen.findByText('The screen')).toBeOnTheScreen();
+  });
+
+  test('a load that fails says why and loads again on Retry', async () => {
+    const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValueOnce(new Error('Failed to fetch: connection lost')).mockResolvedValue(Loaded);
+    const Screen = lazyScreen(load);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderInApp(<Screen />, createTestGraph());
+    expect(await screen.findByText(/check your connection/i)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('The screen')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
