@@ -1,3 +1,1 @@
-import { lazyScreen } from '../router/lazy-screen';
-
-export default lazyScreen(async () => (await import('../features/offline/offline-posts-screen')).OfflinePostsScreen);
+export { OfflinePostsScreen as default } from '../features/offline/offline-posts-screen';

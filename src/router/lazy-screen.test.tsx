@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createTestGraph, renderInApp } from './test-app';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, preloadScreens } from './lazy-screen';
 
 function Loaded() {
   return <Text>The screen</Text>;
@@ -24,5 +24,24 @@ describe('lazyScreen', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('The screen')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('preloading fetches each screen not yet loaded once; a failed fetch is tried again when the screen opens', async () => {
+    const opened = jest.fn(async () => Loaded);
+    const Opened = lazyScreen(opened);
+    renderInApp(<Opened />, createTestGraph());
+    expect(await screen.findByText('The screen')).toBeOnTheScreen();
+    const later = jest.fn(async () => Loaded);
+    lazyScreen(later);
+    const failing = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(Loaded);
+    const Failing = lazyScreen(failing);
+    await preloadScreens();
+    await preloadScreens();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(failing).toHaveBeenCalledTimes(1);
+    renderInApp(<Failing />, createTestGraph());
+    expect(await screen.findAllByText('The screen')).not.toHaveLength(0);
+    expect(failing).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,13 +3,52 @@
 // page needs. (On Android the bundle holds every screen already and the load
 // resolves at once.) While it loads the screen is the theme's background; a
 // load that fails (the connection dropped) offers to try again.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// A while after the first screen is painted every screen's code is fetched in
+// the background, so a connection lost later (reading a saved copy, the
+// offline cache) never leaves a screen that cannot open.
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterFirstContent } from '../core/first-content';
 import { ErrorView } from '../core/widgets/error-view';
 import { useAppTheme } from '../core/theme';
 
 type Load = () => Promise<ComponentType>;
+
+/** How long after the first paint the other screens' code is fetched. */
+export const PRELOAD_DELAY_MS = 2000;
+
+const loaders = new Set<Load>();
+
+/**
+ * Fetches the code of every lazily loaded screen not yet loaded, one after
+ * another (the first screen's own requests go first). A failed fetch is left
+ * for the screen's own load to try again.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const load of [...loaders]) {
+    loaders.delete(load);
+    try {
+      await load();
+    } catch {
+      // Opening the screen tries again and says so if it still fails.
+    }
+  }
+}
+
+/** In the root layout: fetches the other screens a while after the first paint. */
+export function usePreloadScreens(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterFirstContent(() => {
+      timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    });
+    return () => {
+      cancel();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+}
 
 class LoadFailed extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
   state: { error: unknown } = { error: null };
@@ -31,7 +70,11 @@ function Loading() {
 
 /** The screen `load` answers, as a route's default export. */
 export function lazyScreen(load: Load): ComponentType {
-  const first = lazy(async () => ({ default: await load() }));
+  loaders.add(load);
+  const first = lazy(async () => {
+    loaders.delete(load);
+    return { default: await load() };
+  });
   function LazyScreen() {
     // A failed load is remembered by React; a retry needs a new one.
     const [attempt, setAttempt] = useState<{ n: number; Screen: ComponentType }>({ n: 0, Screen: first });

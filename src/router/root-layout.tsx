@@ -15,6 +15,7 @@ import { readableColumn } from '../core/widgets/readable-column';
 import { OfflineFrame } from '../features/connection/offline-bar';
 import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media/viewer-screen-options';
 import { OverlayHost } from '../features/post/overlay-host';
+import { usePreloadScreens } from './lazy-screen';
 import { HOME_PATH, redirectFor } from './redirect';
 import { SnackbarHost } from './snackbar';
 
@@ -95,6 +96,7 @@ export function RootLayout() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useSessionRedirect();
   useRouteObserverFeed();
+  usePreloadScreens();
   return (
     <ThemeProvider value={navTheme}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../router/lazy-screen';
-
-export default lazyScreen(async () => (await import('../../features/offline/offline-post-screen')).OfflinePostScreen);
+export { OfflinePostScreen as default } from '../../features/offline/offline-post-screen';
