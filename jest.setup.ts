@@ -1,8 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
+
 // A loaded CI machine stretches the first render of a screen well past Jest's
-// five seconds; a test that truly hangs still fails, only later.
-jest.setTimeout(20_000);
+// five seconds (a screen file has been seen taking twenty times its usual time
+// beside other runs); a test that truly hangs still fails, only later.
+jest.setTimeout(60_000);
+// The same for what a test waits to see (findBy…, waitFor): it is looked for
+// again until it shows, so a slow machine costs time, never a false failure.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Animation libraries: their Jest builds stand in for the native runtime.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
