@@ -128,3 +128,10 @@ export function timeAgo(moment: Date | number, now: Date | number = Date.now()):
   if (minutes < 1) return 'now';
   return `${minutes}m`;
 }
+
+/** "500 KB" below a megabyte (in whole kilobytes), "3.0 MB" from there on. */
+export function sizeLabel(byteCount: number): string {
+  const k = byteCount / 1024;
+  if (k < 1024) return `${Math.round(k)} KB`;
+  return `${(k / 1024).toFixed(1)} MB`;
+}

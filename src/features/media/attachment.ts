@@ -1,6 +1,7 @@
 // One image or video attached to a reply or a message, held in memory, and
 // the three ways to get one: pick an image, pick a video, paste an image.
 // The picker and the clipboard are handed in, so the rules run in plain Node.
+import { sizeLabel } from '../../core/format';
 import type { Clipboard } from '../../platform/clipboard/types';
 import type { ImagePicker } from '../../platform/image-picker/types';
 
@@ -31,12 +32,7 @@ export class MediaAttachment implements MediaAttachmentFields {
   }
 }
 
-/** "500 KB" below a megabyte (in whole kilobytes), "3.0 MB" from there on. */
-export function sizeLabel(byteCount: number): string {
-  const k = byteCount / 1024;
-  if (k < 1024) return `${Math.round(k)} KB`;
-  return `${(k / 1024).toFixed(1)} MB`;
-}
+export { sizeLabel };
 
 /** The type an image is uploaded as, from its name; anything unknown (HEIC too) goes as JPEG. */
 export function imageMimeType(fileName: string): string {

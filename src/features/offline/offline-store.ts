@@ -8,6 +8,7 @@
 // that fails removes its folder; a folder still pending when the index is
 // next read (the app was stopped mid-save) is removed then. Folder names are
 // digests the store makes, so nothing from the service becomes part of a path.
+import { sizeLabel } from '../../core/format';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
@@ -399,7 +400,5 @@ function parseManifest(text: string): Manifest | null {
 
 /** "1.2 MB", "340 KB", "12 B". */
 export function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  return bytes < 1024 ? `${bytes} B` : sizeLabel(bytes);
 }
