@@ -49,7 +49,7 @@ export async function setPreferences(
 }
 
 export function admin(): AdminClient {
-  return createAdminClient(standInOrigin);
+  return createAdminClient(standInOrigin());
 }
 
 export async function waitForLogin(page: Page): Promise<void> {
