@@ -295,7 +295,8 @@ test('the tune sheet reshapes the next load, and Manage For You shows and undoes
   await page.goto('/manage_for_you');
   await page.getByText('Manage For You').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: `Unmute r/${muted.toLowerCase()}` }).waitFor();
-  const sections = await page.getByText(/^(Muted|Showing less|Showing more|r\/\w+)$/).allTextContents();
+  // Its own rows only: the feed it was opened over stays in the page below it.
+  const sections = await page.getByTestId('manage-for-you-screen').getByText(/^(Muted|Showing less|Showing more|r\/\w+)$/).allTextContents();
   expect(sections).toEqual(['Muted', `r/${muted.toLowerCase()}`, 'Showing less', `r/${subscribed.sub.toLowerCase()}`, 'Showing more', `r/${discovery.sub.toLowerCase()}`]);
   await shot(page, 'manage');
 

@@ -164,7 +164,10 @@ async function withLock(dir, fn) {
 export async function buildWeb(outDir, standInOrigin) {
   await withLock(outDir, async () => {
     log(`Building the web app against ${standInOrigin} → ${outDir}`);
-    const cache = join(tmpdir(), `vesk-metro-${createHash('sha1').update(standInOrigin).digest('hex').slice(0, 10)}`);
+    // The app config is inlined at transform time as well (expo-constants' manifest, read by expo-router's
+    // options such as the sitemap), and Metro's cache key does not include it either.
+    const key = createHash('sha1').update(standInOrigin).update(readFileSync(join(root, 'app.json'))).digest('hex').slice(0, 10);
+    const cache = join(tmpdir(), `vesk-metro-${key}`);
     const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       env: { ...expoEnv, ...standInBuildEnv(standInOrigin), VESK_METRO_CACHE: cache },
     });
