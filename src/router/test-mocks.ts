@@ -1,13 +1,13 @@
 // The module doubles screen tests hand to jest.mock, in one place. Jest hoists
 // jest.mock above a test file's imports and runs a factory when the mocked
 // module is first required, before the file's own constants exist; so a
-// factory reaches this kit through require(), the doubles live here, and the
-// test imports the same instances to check them:
+// factory reaches this kit through jest.requireActual(), the doubles live
+// here, and the test imports the same instances to check them:
 //
 //   import { testRouter as mockRouter } from '../../router/test-mocks';
-//   jest.mock('expo-router', () => require('../../router/test-mocks').expoRouterModule({ usePathname: () => '/r/pics' }));
+//   jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule({ usePathname: () => '/r/pics' }));
 //   const mockRepository = { getPosts: jest.fn(…) };
-//   jest.mock('../../core/providers', () => require('../../router/test-mocks').providersWithRepository(() => mockRepository));
+//   jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 //
 // Used by tests only.
 import { atom } from 'jotai/vanilla';
