@@ -61,6 +61,7 @@ test('on the account tab: theme, post display, auto-hide, the screens the rows o
   // Post display: Cards, and the front page draws banner cards.
   await (await rowOf(list, 'Post display')).click();
   const displaySheet = page.getByTestId('display-sheet');
+  await displaySheet.waitFor();
   await shot(page, 'display-sheet');
   await displaySheet.getByRole('radio', { name: 'Cards', exact: true }).click();
   await (await rowOf(list, 'Post display')).getByText('Cards', { exact: true }).waitFor();
@@ -79,10 +80,12 @@ test('on the account tab: theme, post display, auto-hide, the screens the rows o
 
   // Default sort and the subscriptions cache time sheets.
   await (await rowOf(list, 'Default sort')).click();
+  await page.getByTestId('sort-sheet').waitFor();
   await shot(page, 'sort-sheet');
   await page.getByTestId('sort-sheet').getByRole('radio', { name: 'Hot', exact: true }).click();
   await expect.poll(() => stored(page, 'defaultSort')).toEqual('i:1');
   await (await rowOf(list, 'Subscriptions cache time')).click();
+  await page.getByTestId('cache-time-sheet').waitFor();
   await shot(page, 'cache-time-sheet');
   await page.getByTestId('cache-time-sheet').getByRole('radio', { name: '30 minutes' }).click();
   await (await rowOf(list, 'Subscriptions cache time')).getByText('30 minutes').waitFor();
