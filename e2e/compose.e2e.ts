@@ -109,7 +109,7 @@ test('an image post shows its upload progress, then the post with its picture; a
   await screen.getByRole('button', { name: 'Post', exact: true }).click();
   await bar.getByText('Uploading image…').waitFor();
   await partWay.waitFor({ timeout: 20_000 });
-  await shot(page, 'uploading');
+  await shot(page, 'uploading', { moving: true });
   await bar.getByRole('button', { name: 'Cancel upload' }).click();
   await page.getByText('Upload cancelled').waitFor();
   await bar.waitFor({ state: 'detached' });

@@ -64,7 +64,7 @@ test('an image opens full screen; a short drag springs back, a long one closes i
     hold: 200,
     beforeRelease: async () => {
       barWhileDragging = await barOpacity(page);
-      await shot(page, 'image-dragging');
+      await shot(page, 'image-dragging', { moving: true });
     },
   });
   // Let go, the picture springs back to where it rested.
@@ -136,7 +136,7 @@ test('a video plays in the viewer', async ({ newPhone }) => {
   // The post's stream where the browser plays HLS itself, else its progressive file.
   const hls = await page.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '');
   expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(hls ? '.m3u8' : '.mp4');
-  await shot(page, 'video');
+  await shot(page, 'video', { moving: true });
   // The browser's back button closes the viewer like the phone's does.
   await page.goBack();
   await viewer(page).waitFor({ state: 'detached' });
@@ -177,7 +177,7 @@ test('saving shows its progress and ends in the gallery; a slow save can be canc
   await page.getByText('Saved to your gallery').waitFor({ state: 'hidden', timeout: 8000 }).catch(() => undefined);
   await page.getByLabel('Download').click();
   await page.getByText('Saving\u2026').waitFor();
-  await shot(page, 'saving');
+  await shot(page, 'saving', { moving: true });
   await page.getByText('Cancel', { exact: true }).click();
   await page.getByText('Download cancelled').waitFor();
   await expect(page.getByText('Saving\u2026')).toHaveCount(0);

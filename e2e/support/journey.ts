@@ -24,9 +24,18 @@ export async function stillShot(page: Page, path: string): Promise<void> {
   writeFileSync(path, last);
 }
 
-/** Saves phone screenshots as test-results/screenshots/<prefix>-<name>.png. */
-export function screenshots(prefix: string): (page: Page, name: string) => Promise<void> {
-  return (page, name) => stillShot(page, join(SHOTS, `${prefix}-${name}.png`));
+/**
+ * Saves phone screenshots as test-results/screenshots/<prefix>-<name>.png.
+ * `moving`: the screen is caught mid-way on purpose (an upload's progress, a
+ * playing video), so one frame is taken at once instead of waiting for stillness.
+ */
+export function screenshots(prefix: string): (page: Page, name: string, options?: { moving?: boolean }) => Promise<void> {
+  return async (page, name, options = {}) => {
+    const path = join(SHOTS, `${prefix}-${name}.png`);
+    if (!options.moving) return stillShot(page, path);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path });
+  };
 }
 
 /** Resolves once the element has stopped moving: the same box over a few frames (a spring come to rest). */
