@@ -26,7 +26,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     actionTimeout: 30_000,
-    navigationTimeout: 30_000,
+    // Upper bounds only (a step ends as soon as it can): a first load of the 4 MB bundle on a busy machine is slow.
+    navigationTimeout: 60_000,
   },
   projects: [
     {
