@@ -47,6 +47,12 @@ async function cachedAnswers(page: Page): Promise<number> {
   })`);
 }
 
+/** Reads of the service's listings since the log was cleared (the inbox count and votes left out). */
+async function feedReads(): Promise<number> {
+  const reads = await admin().requests('/oauth/');
+  return reads.filter((r) => r.method === 'GET' && !r.path.startsWith('/oauth/message/') && !r.path.startsWith('/oauth/api/')).length;
+}
+
 async function voteOf(fullname: string): Promise<number | undefined> {
   const votes = ((await admin().state(DEMO_USER)).votes ?? []) as { fullname: string; dir: number }[];
   return votes.find((v) => v.fullname === fullname)?.dir;
@@ -134,10 +140,20 @@ test('with the service out of reach the front page says it shows a saved copy; a
   await expect(page.getByText("You're offline \u2014 your vote wasn't sent.")).toBeVisible({ timeout: 30_000 });
   await expect(card.getByLabel('Upvote')).not.toHaveAttribute('aria-selected', 'true');
 
-  await admin().clearFaults();
+  // Retry asks the service again; still out of reach, the saved copy stays and says so.
+  await admin().clearRequests();
   await bar.getByRole('button', { name: 'Retry' }).click();
-  await expect(bar).toHaveCount(0, { timeout: 30_000 });
+  await expect.poll(feedReads, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(bar.getByText(/^Offline \u2014 showing a saved copy/)).toBeVisible();
+
+  // Back in reach, fresh answers take the bar away. (Tapping Retry here would race the
+  // app's own reads, such as the inbox count, whose first fresh answer already clears it.)
+  await admin().clearFaults();
+  await admin().clearRequests();
+  await page.reload();
   await expect(page.getByTestId('post-card-bigthread')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(feedReads, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(bar).toHaveCount(0);
   expect(errors).toEqual([]);
   await close();
 });

@@ -90,6 +90,8 @@ test('the four boxes; a swipe marks an item read, another deletes a message; "Ma
   await expect(swiped).toHaveCount(1);
 
   // A comment reply cannot be deleted: a swipe towards the start leaves it.
+  // Measured once the first swipe's spring back has ended.
+  await atRest(swiped);
   const resting = (await swiped.boundingBox())!;
   await swipeCard(page, swiped, 'left');
   // Let go, it springs back to where it was, and stays in the list.

@@ -3,11 +3,14 @@
 // while still offline they come back from the cache and the bar returns.
 import { cachedAnswerProvider } from '../../core/cached-answer';
 import type { Store } from '../../core/provider-kit';
+import { retryFeeds } from '../feed/feed-controller';
 import { resetAccountData } from '../home/reset-account-data';
 import { commentsControllerProvider } from '../post/comments-controller';
 
 export function retryShownReads(store: Store): void {
   store.set(cachedAnswerProvider, null);
   resetAccountData(store);
+  // Starting over for the same account is no change to a feed; it is asked again instead.
+  retryFeeds(store);
   commentsControllerProvider.invalidateAll(store);
 }

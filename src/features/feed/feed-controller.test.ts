@@ -67,6 +67,13 @@ function dataOf(feed: FeedController): FeedState {
 
 const MINUTE = 60_000;
 
+/** Lets the feed's own promises run until the source has been asked `n` times. */
+async function waitForCalls(calls: readonly unknown[], n: number): Promise<void> {
+  for (let i = 0; i < 50 && calls.length < n; i++) await new Promise((r) => setImmediate(r));
+  expect(calls).toHaveLength(n);
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+}
+
 describe('feed keys', () => {
   test.each([
     ['', { kind: 'frontpage' }],
@@ -283,6 +290,27 @@ describe('refresh', () => {
     unsubscribe();
     expect(seen).toEqual(['data']);
     expect(dataOf(feed).posts.map((p) => p.id)).toEqual(['b']);
+  });
+
+  test('asked again: a feed on screen reloads at once with its posts kept meanwhile; one off screen when next shown', async () => {
+    const s = fakeSource(page(['a'], null), page(['b'], null), page(['c'], null));
+    const { feed, store } = rig('pics', s.source);
+    await loaded(feed);
+    const detach = feed.attach();
+    const seen: AsyncValue<FeedState>['status'][] = [];
+    const unsubscribe = store.sub(feed.state, () => seen.push(feed.value.status));
+    feed.retry();
+    await waitForCalls(s.calls, 2);
+    await Promise.resolve();
+    unsubscribe();
+    expect(dataOf(feed).posts.map((p) => p.id)).toEqual(['b']);
+    expect(seen).not.toContain('loading');
+
+    detach();
+    feed.retry();
+    expect(s.calls).toHaveLength(2);
+    feed.attach();
+    await waitForCalls(s.calls, 3);
   });
 
   test('a refresh that fails twice replaces the list with the error', async () => {

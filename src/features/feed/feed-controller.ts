@@ -337,6 +337,20 @@ export class FeedController extends AsyncStateHolder<FeedState> {
     }
   }
 
+  /**
+   * Asked for again (the offline bar's Retry): a feed on screen reloads its
+   * first page at once, keeping its posts until the answer replaces them; one
+   * that is not on screen starts over when a list shows it again.
+   */
+  retry(): void {
+    if (this._viewers > 0) {
+      this._restartWhenShown = false;
+      void this.refresh().catch(() => {});
+    } else {
+      this._restartWhenShown = true;
+    }
+  }
+
   /** After an account switch: as if the feed had never been opened. */
   override invalidate(): void {
     this._initialized = false;
@@ -406,3 +420,8 @@ feedControllerProvider.invalidateAll = (store: Store) => {
   const username = session.status === 'data' ? (session.value?.username ?? null) : undefined;
   for (const key of [...feedControllerProvider.family.getParams()]) store.get(feedControllerProvider(key)).accountChanged(username);
 };
+
+/** Every feed built so far asked for again, each as `FeedController.retry` says. */
+export function retryFeeds(store: Store): void {
+  for (const key of [...feedControllerProvider.family.getParams()]) store.get(feedControllerProvider(key)).retry();
+}
