@@ -12,4 +12,13 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
     },
   },
+  {
+    // Playwright fixtures: `use` hands the value to the test (not React's hook), and a fixture
+    // that needs no other fixture is written with an empty pattern, which Playwright reads.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
+    },
+  },
 ]);

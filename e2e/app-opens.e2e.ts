@@ -1,8 +1,7 @@
-import { closeBrowser, newPhone } from './support/app';
+import { expect, test } from './support/fixtures';
 
-afterAll(closeBrowser);
 
-test('the app opens in a phone-sized browser', async () => {
+test('the app opens in a phone-sized browser', async ({ newPhone }) => {
   const { page, context } = await newPhone();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -4,21 +4,21 @@
 // filter added in Settings hides matching posts on the front page and in For
 // You, but not on the community's own page.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { closeBrowser, standInOrigin } from './support/app';
+import { standInOrigin } from './support/app';
+import { expect, test } from './support/fixtures';
+import { screenshots } from './support/journey';
 import { admin, DEMO_USER } from './support/sign-in';
-import { eventually, screenshots, signedInPhone } from './support/journey';
 
 const shot = screenshots('beyond');
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 /** The ids of a thread's top-level comments, in the order the service sends them. */
 async function topLevelIds(subreddit: string, id: string): Promise<string[]> {
   const { access_token } = await admin().issueToken(DEMO_USER);
-  const res = await fetch(`${standInOrigin}/oauth/r/${subreddit}/comments/${id}?limit=100`, { headers: { authorization: `bearer ${access_token}` } });
+  const res = await fetch(`${standInOrigin()}/oauth/r/${subreddit}/comments/${id}?limit=100`, { headers: { authorization: `bearer ${access_token}` } });
   const body = (await res.json()) as { data: { children: { kind: string; data: { id: string } }[] } }[];
   return body[1]!.data.children.filter((c) => c.kind === 't1').map((c) => c.data.id);
 }
@@ -35,7 +35,7 @@ async function atTop(page: Page, testId: string, listTop: number): Promise<boole
   return y !== null && y >= -3 && y <= 16;
 }
 
-test('the jump control walks the top-level comments of a big thread in order and back', async () => {
+test('the jump control walks the top-level comments of a big thread in order and back', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   const ids = (await topLevelIds('AskReddit', 'bigthread')).slice(0, 5);
   expect(ids.length).toBe(5);
@@ -52,35 +52,35 @@ test('the jump control walks the top-level comments of a big thread in order and
 
   for (const id of ids) {
     await next.click();
-    await eventually(() => atTop(page, `comment-${id}`, listTop), true);
+    await expect.poll(() => atTop(page, `comment-${id}`, listTop)).toEqual(true);
   }
   await shot(page, 'jumped-to-fifth');
   for (const id of ids.slice(0, -1).reverse()) {
     await previous.click();
-    await eventually(() => atTop(page, `comment-${id}`, listTop), true);
+    await expect.poll(() => atTop(page, `comment-${id}`, listTop)).toEqual(true);
   }
   await previous.click();
-  await eventually(() => atTop(page, 'post-header', listTop), true);
+  await expect.poll(() => atTop(page, 'post-header', listTop)).toEqual(true);
 
   // The keyboard does the same on the web build.
   await page.keyboard.press('j');
-  await eventually(() => atTop(page, `comment-${ids[0]}`, listTop), true);
+  await expect.poll(() => atTop(page, `comment-${ids[0]}`, listTop)).toEqual(true);
   await page.keyboard.press('j');
-  await eventually(() => atTop(page, `comment-${ids[1]}`, listTop), true);
+  await expect.poll(() => atTop(page, `comment-${ids[1]}`, listTop)).toEqual(true);
   await page.keyboard.press('k');
-  await eventually(() => atTop(page, `comment-${ids[0]}`, listTop), true);
+  await expect.poll(() => atTop(page, `comment-${ids[0]}`, listTop)).toEqual(true);
 
   // A long press goes back to the post from anywhere.
   await next.click();
   await next.click();
-  await eventually(() => atTop(page, `comment-${ids[2]}`, listTop), true);
+  await expect.poll(() => atTop(page, `comment-${ids[2]}`, listTop)).toEqual(true);
   await previous.click({ delay: 900 });
-  await eventually(() => atTop(page, 'post-header', listTop), true);
+  await expect.poll(() => atTop(page, 'post-header', listTop)).toEqual(true);
 
   // The composer is never covered: the control steps aside while it is up.
   await screen.getByLabel('Comment', { exact: true }).click();
   await page.getByTestId('compose-sheet').waitFor();
-  await expect(screen.getByTestId('jump-control').count()).resolves.toBe(0);
+  await expect(screen.getByTestId('jump-control')).toHaveCount(0);
   await shot(page, 'composer-open');
   await page.getByTestId('compose-sheet-scrim').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('compose-sheet').waitFor({ state: 'detached' });
@@ -100,7 +100,7 @@ async function cardTitles(within: Locator): Promise<string[]> {
 
 const BIG_TITLE = 'What small thing made you unreasonably happy this week?';
 
-test('a keyword filter hides matching posts on the front page and in For You, not on the community page', async () => {
+test('a keyword filter hides matching posts on the front page and in For You, not on the community page', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
 
@@ -131,7 +131,7 @@ test('a keyword filter hides matching posts on the front page and in For You, no
   const front = await cardTitles(page.locator('body'));
   expect(front.length).toBeGreaterThan(1);
   expect(front).not.toContain(BIG_TITLE);
-  await expect(page.getByTestId('post-card-bigthread').count()).resolves.toBe(0);
+  await expect(page.getByTestId('post-card-bigthread')).toHaveCount(0);
 
   // For You draws from the same posts and more; the filter holds there too.
   await page.getByTestId('sort-chip').click();

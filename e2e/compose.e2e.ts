@@ -4,17 +4,18 @@
 // three pictures in picking order, a missing title that sends nothing, a
 // refusal that keeps the form, and leaving a filled form, which asks first.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { encodePng } from '../tools/stand-in/encoders/images';
-import { closeBrowser, standInOrigin } from './support/app';
+
+import { standInOrigin } from './support/app';
+import { expect, test } from './support/fixtures';
+import { screenshots } from './support/journey';
 import { admin, DEMO_USER } from './support/sign-in';
-import { eventually, screenshots, signedInPhone } from './support/journey';
 
 const shot = screenshots('compose');
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 const form = (page: Page) => page.getByTestId('compose-post-screen');
 
@@ -23,7 +24,7 @@ async function composeFrom(page: Page, subreddit: string): Promise<Locator> {
   await page.goto(`/r/${subreddit}`);
   await page.getByTestId('subreddit-screen').getByLabel('New post').click();
   await form(page).waitFor({ timeout: 15_000 });
-  await expect(form(page).getByLabel('Subreddit').inputValue()).resolves.toBe(subreddit);
+  await expect(form(page).getByLabel('Subreddit')).toHaveValue(subreddit);
   return form(page);
 }
 
@@ -47,12 +48,12 @@ async function submits(): Promise<number> {
 /** The newest post of a community, as the service lists it. */
 async function newest(subreddit: string): Promise<Record<string, any>> {
   const { access_token } = await admin().issueToken(DEMO_USER);
-  const res = await fetch(`${standInOrigin}/oauth/r/${subreddit}/new?limit=1&raw_json=1`, { headers: { authorization: `bearer ${access_token}` } });
+  const res = await fetch(`${standInOrigin()}/oauth/r/${subreddit}/new?limit=1&raw_json=1`, { headers: { authorization: `bearer ${access_token}` } });
   const body = (await res.json()) as { data: { children: { data: Record<string, any> }[] } };
   return body.data.children[0]!.data;
 }
 
-test('a text post with a flair and a link post open in the post screen; a missing title sends nothing', async () => {
+test('a text post with a flair and a link post open in the post screen; a missing title sends nothing', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   let screen = await composeFrom(page, 'VeskTesters');
   // The community's flairs are there without typing.
@@ -66,7 +67,6 @@ test('a text post with a flair and a link post open in the post screen; a missin
   await screen.getByLabel('Title').fill('Dark mode toggle in the app bar');
   await screen.getByLabel('Body (Markdown, optional)').fill('It would be **handy** to switch without opening settings.');
   await screen.getByText('Feature request').click();
-  await page.waitForTimeout(300);
   await shot(page, 'text-form');
   await screen.getByRole('button', { name: 'Post', exact: true }).click();
   const detail = page.getByTestId('post-detail');
@@ -91,7 +91,7 @@ test('a text post with a flair and a link post open in the post screen; a missin
   await close();
 });
 
-test('an image post shows its upload progress, then the post with its picture; a cancelled upload keeps the form', async () => {
+test('an image post shows its upload progress, then the post with its picture; a cancelled upload keeps the form', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   const screen = await composeFrom(page, 'pics');
   await screen.getByLabel('Title').fill('Morning fog over the bay');
@@ -109,13 +109,13 @@ test('an image post shows its upload progress, then the post with its picture; a
   await screen.getByRole('button', { name: 'Post', exact: true }).click();
   await bar.getByText('Uploading image…').waitFor();
   await partWay.waitFor({ timeout: 20_000 });
-  await shot(page, 'uploading');
+  await shot(page, 'uploading', { moving: true });
   await bar.getByRole('button', { name: 'Cancel upload' }).click();
   await page.getByText('Upload cancelled').waitFor();
   await bar.waitFor({ state: 'detached' });
-  await expect(screen.getByLabel('Title').inputValue()).resolves.toBe('Morning fog over the bay');
+  await expect(screen.getByLabel('Title')).toHaveValue('Morning fog over the bay');
   await screen.getByText('fog.png').waitFor();
-  await expect(screen.getByRole('button', { name: 'Post', exact: true }).isEnabled()).resolves.toBe(true);
+  await expect(screen.getByRole('button', { name: 'Post', exact: true })).toBeEnabled();
   expect(await submits()).toBe(0);
 
   await screen.getByRole('button', { name: 'Post', exact: true }).click();
@@ -126,13 +126,12 @@ test('an image post shows its upload progress, then the post with its picture; a
   await detail.getByTestId('media-preview').waitFor();
   expect((await newest('pics')).url).toMatch(/\/media\/uploads\/[a-z0-9]+\.png/);
   expect(await submits()).toBe(1);
-  await page.waitForTimeout(600);
   await shot(page, 'image-post');
   expect(errors).toEqual([]);
   await close();
 });
 
-test('a gallery of three pictures posts them in picking order', async () => {
+test('a gallery of three pictures posts them in picking order', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   const screen = await composeFrom(page, 'photography');
   await screen.getByLabel('Title').fill('Three frames from one walk');
@@ -147,7 +146,7 @@ test('a gallery of three pictures posts them in picking order', async () => {
   await screen.getByRole('button', { name: 'Post', exact: true }).click();
   await page.getByText('Gallery posted').waitFor({ timeout: 20_000 });
   await page.getByTestId('subreddit-screen').waitFor();
-  await expect(form(page).count()).resolves.toBe(0);
+  await expect(form(page)).toHaveCount(0);
 
   const gallery = await newest('photography');
   expect(gallery.title).toBe('Three frames from one walk');
@@ -159,26 +158,26 @@ test('a gallery of three pictures posts them in picking order', async () => {
   await close();
 });
 
-test('a refused post keeps its title and body and shows the service’s reason', async () => {
+test('a refused post keeps its title and body and shows the service’s reason', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   const screen = await composeFrom(page, 'AskReddit');
   await screen.getByLabel('Title').fill('My favourite sandwich');
   await screen.getByLabel('Body (Markdown, optional)').fill('Toasted, with pickles.');
   await screen.getByRole('button', { name: 'Post', exact: true }).click();
   await screen.getByText(/^Your title must be a question ending with a question mark\./).waitFor();
-  await expect(screen.getByLabel('Title').inputValue()).resolves.toBe('My favourite sandwich');
-  await expect(screen.getByLabel('Body (Markdown, optional)').inputValue()).resolves.toBe('Toasted, with pickles.');
+  await expect(screen.getByLabel('Title')).toHaveValue('My favourite sandwich');
+  await expect(screen.getByLabel('Body (Markdown, optional)')).toHaveValue('Toasted, with pickles.');
   await shot(page, 'refused');
 
   // An unknown community is refused in the service's words too.
   await screen.getByLabel('Subreddit').fill('no_such_place_here');
   await screen.getByRole('button', { name: 'Post', exact: true }).click();
   await screen.getByText("that subreddit doesn't exist").waitFor();
-  await expect(screen.getByRole('button', { name: 'Post', exact: true }).isEnabled()).resolves.toBe(true);
+  await expect(screen.getByRole('button', { name: 'Post', exact: true })).toBeEnabled();
   await close();
 });
 
-test('leaving a filled form asks "Discard this post?" first, by Back, Escape and the close button alike', async () => {
+test('leaving a filled form asks "Discard this post?" first, by Back, Escape and the close button alike', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   const screen = await composeFrom(page, 'CasualConversation');
   // Nothing typed yet: the close button just leaves.
@@ -194,7 +193,7 @@ test('leaving a filled form asks "Discard this post?" first, by Back, Escape and
   await shot(page, 'discard');
   await dialog.getByRole('button', { name: 'Keep editing' }).click();
   await dialog.waitFor({ state: 'detached' });
-  await expect(again.getByLabel('Title').inputValue()).resolves.toBe('Half a thought');
+  await expect(again.getByLabel('Title')).toHaveValue('Half a thought');
 
   await again.getByLabel('Title').click();
   await page.keyboard.press('Escape');
@@ -206,6 +205,6 @@ test('leaving a filled form asks "Discard this post?" first, by Back, Escape and
   await dialog.getByRole('button', { name: 'Discard' }).click();
   await form(page).waitFor({ state: 'detached' });
   await page.getByTestId('subreddit-screen').waitFor();
-  await eventually(async () => page.url().endsWith('/r/CasualConversation'), true);
+  await expect.poll(async () => page.url().endsWith('/r/CasualConversation')).toEqual(true);
   await close();
 });

@@ -4,17 +4,18 @@
 // for the time window, the recent queries offered and cleared), and a share
 // link in a comment that opens the post it was made for.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { shareCodeOf } from '../tools/stand-in/share-links';
-import { closeBrowser, standInOrigin } from './support/app';
-import { eventually, screenshots, signedInPhone } from './support/journey';
+
+import { standInOrigin } from './support/app';
+import { expect, test } from './support/fixtures';
+import { screenshots } from './support/journey';
 import { admin, DEMO_USER } from './support/sign-in';
 
 const shot = screenshots('explore');
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 async function top(locator: Locator): Promise<number> {
   await locator.waitFor();
@@ -35,7 +36,7 @@ async function postSearches(): Promise<[string | undefined, string | undefined][
 
 async function comment(thing: string, text: string): Promise<string> {
   const { access_token } = await admin().issueToken(DEMO_USER);
-  const res = await fetch(`${standInOrigin}/oauth/api/comment`, {
+  const res = await fetch(`${standInOrigin()}/oauth/api/comment`, {
     method: 'POST',
     headers: { authorization: `bearer ${access_token}`, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ api_type: 'json', thing_id: thing, text }).toString(),
@@ -48,7 +49,7 @@ async function comment(thing: string, text: string): Promise<string> {
 
 const searchScreen = (page: Page) => page.getByTestId('search-screen');
 
-test('Explore: favourites first, a star moves a community into them, a failed star says so', async () => {
+test('Explore: favourites first, a star moves a community into them, a failed star says so', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   await page.getByRole('tab', { name: 'Explore' }).click();
   const explore = page.getByTestId('explore-screen');
@@ -60,23 +61,21 @@ test('Explore: favourites first, a star moves a community into them, a failed st
   expect([...ys].sort((a, b) => a - b)).toEqual(ys);
   expect(ys[ys.length - 1]!).toBeLessThan(await top(communities));
   expect(await top(explore.getByTestId('explore-row-Android'))).toBeGreaterThan(await top(communities));
-  await page.waitForTimeout(400);
   await shot(page, 'tab');
 
   await explore.getByTestId('favorite-Android').click();
-  await eventually(async () => (await admin().requests('/oauth/api/favorite')).map((r) => r.body), [{ sr_name: 'Android', make_favorite: 'true' }]);
+  await expect.poll(async () => (await admin().requests('/oauth/api/favorite')).map((r) => r.body)).toEqual([{ sr_name: 'Android', make_favorite: 'true' }]);
   // Fetched again: Android is now the first favourite.
-  await eventually(() => explore.getByTestId('favorite-Android').getAttribute('aria-label'), 'Unfavorite');
-  await eventually(async () => (await top(explore.getByTestId('explore-row-Android'))) < (await top(explore.getByTestId('explore-row-EarthPorn'))), true);
+  await expect.poll(() => explore.getByTestId('favorite-Android').getAttribute('aria-label')).toEqual('Unfavorite');
+  await expect.poll(async () => (await top(explore.getByTestId('explore-row-Android'))) < (await top(explore.getByTestId('explore-row-EarthPorn')))).toEqual(true);
   expect(await top(explore.getByTestId('explore-row-Android'))).toBeLessThan(await top(communities));
-  await page.waitForTimeout(400);
   await shot(page, 'starred');
 
   await admin().addFault({ path: '/oauth/api/favorite', status: 500, times: 1 });
   await explore.getByTestId('favorite-AskReddit').click();
   await page.getByText("Couldn't change the favorite. Your list is as Reddit has it.").waitFor({ timeout: 15_000 });
   expect(await top(explore.getByTestId('explore-row-AskReddit'))).toBeGreaterThan(await top(communities));
-  await expect(explore.getByTestId('favorite-AskReddit').getAttribute('aria-label')).resolves.toBe('Favorite');
+  await expect(explore.getByTestId('favorite-AskReddit')).toHaveAttribute('aria-label', 'Favorite');
 
   await explore.getByTestId('explore-row-AskReddit').click();
   await page.waitForURL(/\/r\/AskReddit$/);
@@ -87,7 +86,7 @@ test('Explore: favourites first, a star moves a community into them, a failed st
   await close();
 });
 
-test('Search finds posts, communities and users, each opening its screen; "Top" asks for the time window; recent queries', async () => {
+test('Search finds posts, communities and users, each opening its screen; "Top" asks for the time window; recent queries', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   await page.getByRole('search', { name: 'Search Reddit' }).click();
   await page.waitForURL(/\/search$/);
@@ -105,7 +104,7 @@ test('Search finds posts, communities and users, each opening its screen; "Top" 
   await field.press('Enter');
   const firstPost = screen.locator('[data-testid^="post-card-"]').first();
   await firstPost.waitFor({ timeout: 30_000 });
-  await expect(field.inputValue()).resolves.toBe('vesk');
+  await expect(field).toHaveValue('vesk');
   expect(await queries('/oauth/search')).toEqual(
     expect.arrayContaining([
       expect.objectContaining({ q: 'vesk', type: 'link', sort: 'relevance', t: 'all', limit: '25' }),
@@ -113,7 +112,6 @@ test('Search finds posts, communities and users, each opening its screen; "Top" 
     ]),
   );
   expect(await queries('/oauth/subreddits/search')).toEqual([expect.objectContaining({ q: 'vesk', limit: '25' })]);
-  await page.waitForTimeout(400);
   await shot(page, 'posts');
 
   await screen.getByRole('tab', { name: 'Subreddits' }).click();
@@ -133,15 +131,14 @@ test('Search finds posts, communities and users, each opening its screen; "Top" 
   await screen.getByText('Top', { exact: true }).click();
   const timeChip = screen.getByRole('button', { name: 'Time: All time' });
   await timeChip.waitFor({ timeout: 15_000 });
-  await eventually(postSearches, [['top', 'all']]);
+  await expect.poll(postSearches).toEqual([['top', 'all']]);
   await timeChip.click();
   await page.getByRole('menuitem', { name: 'Week' }).click();
   await screen.getByRole('button', { name: 'Time: Week' }).waitFor();
-  await eventually(postSearches, [['top', 'all'], ['top', 'week']]);
-  await page.waitForTimeout(400);
+  await expect.poll(postSearches).toEqual([['top', 'all'], ['top', 'week']]);
   await shot(page, 'top-week');
 
-  const answer = (await (await fetch(`${standInOrigin}/search.json?q=vesk&type=link&sort=top&t=week&limit=1`)).json()) as { data: { children: { data: { id: string; title: string; subreddit: string } }[] } };
+  const answer = (await (await fetch(`${standInOrigin()}/search.json?q=vesk&type=link&sort=top&t=week&limit=1`)).json()) as { data: { children: { data: { id: string; title: string; subreddit: string } }[] } };
   const best = answer.data.children[0]?.data;
   if (!best) throw new Error('nothing found this week');
   await screen.getByTestId(`post-card-${best.id}`).getByText(best.title).click();
@@ -162,7 +159,6 @@ test('Search finds posts, communities and users, each opening its screen; "Top" 
   await recent.getByText('Recent', { exact: true }).waitFor();
   const order = await Promise.all(['a/b?c#d%e ü', 'vesk'].map((q) => top(recent.getByText(q, { exact: true }))));
   expect(order[0]!).toBeLessThan(order[1]!);
-  await page.waitForTimeout(400);
   await shot(page, 'recent');
   await recent.getByText('vesk', { exact: true }).click();
   await screen.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 15_000 });
@@ -173,7 +169,7 @@ test('Search finds posts, communities and users, each opening its screen; "Top" 
   await close();
 });
 
-test('a search in a community that does not exist or is private shows the service’s refusal', async () => {
+test('a search in a community that does not exist or is private shows the service’s refusal', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   for (const [community, refusal] of [
     ['nowhere_at_all', /^Not found/],
@@ -185,15 +181,14 @@ test('a search in a community that does not exist or is private shows the servic
     await field.fill('cats');
     await field.press('Enter');
     await screen.getByRole('alert').getByText(refusal).waitFor({ timeout: 15_000 });
-    await expect(screen.getByText('No posts found').count()).resolves.toBe(0);
-    await expect(screen.getByRole('tab').count()).resolves.toBe(0);
-    await page.waitForTimeout(300);
+    await expect(screen.getByText('No posts found')).toHaveCount(0);
+    await expect(screen.getByRole('tab')).toHaveCount(0);
     await shot(page, `refused-${community}`);
   }
   await close();
 });
 
-test('a share link in a comment or pasted into search opens its post; a broken one opens the community with a word', async () => {
+test('a share link in a comment or pasted into search opens its post; a broken one opens the community with a word', async ({ signedInPhone }) => {
   const code = shareCodeOf('imagepost1');
   const good = await comment('t3_selftext1', `The fjord one: https://www.reddit.com/r/EarthPorn/s/${code}`);
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
@@ -203,8 +198,7 @@ test('a share link in a comment or pasted into search opens its post; a broken o
   await row.getByText(`https://www.reddit.com/r/EarthPorn/s/${code}`).click();
   await page.waitForURL(/\/comments\/EarthPorn\/imagepost1$/, { timeout: 30_000 });
   await page.getByTestId('post-header').filter({ hasText: 'r/EarthPorn' }).waitFor({ timeout: 30_000 });
-  await eventually(async () => (await admin().requests(`/r/EarthPorn/s/${code}`)).length, 1);
-  await page.waitForTimeout(400);
+  await expect.poll(async () => (await admin().requests(`/r/EarthPorn/s/${code}`)).length).toEqual(1);
   await shot(page, 'share-opened');
   // The resolving screen gave way to the post: Back returns to the comment.
   await page.goBack();

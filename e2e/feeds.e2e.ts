@@ -3,16 +3,15 @@
 // up-vote that shows at once and stays; a vote the service refuses; the three
 // layouts of the display menu; and adult or spoiler media behind the blur.
 
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from '@playwright/test';
 
-import { closeBrowser, newPhone } from './support/app';
+import { expect, test } from './support/fixtures';
+import { atRest, nextFrame, screenshots, scrollBy, scrollTo, touchSwipe } from './support/journey';
 import { admin, DEMO_USER, signIn } from './support/sign-in';
-import { eventually, screenshots, scrollBy, scrollTo, signedInPhone, touchSwipe } from './support/journey';
 
 const shot = screenshots('feeds');
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 /** A card of the feed, scrolled to (the list draws only the cards near the screen). */
 async function findCard(page: Page, postId: string): Promise<Locator> {
@@ -23,11 +22,10 @@ async function scrollToTop(page: Page): Promise<void> {
   for (let i = 0; i < 30 && (await page.getByTestId('sort-chip').count()) === 0; i++) await scrollBy(page, -3000);
   // Up once more: the title row above the chip, and the shell's header with it.
   await scrollBy(page, -3000);
-  await page.waitForTimeout(300);
 }
 
 const score = (card: Locator) => card.getByTestId('score');
-const upvoted = (card: Locator) => card.getByLabel('Upvote').getAttribute('aria-selected');
+const upvote = (card: Locator) => card.getByLabel('Upvote');
 
 async function voteOf(fullname: string): Promise<number | undefined> {
   const votes = ((await admin().state(DEMO_USER)).votes ?? []) as { fullname: string; dir: number }[];
@@ -38,18 +36,18 @@ async function frontPageRequests(): Promise<{ query: Record<string, string> }[]>
   return (await admin().requests('/oauth/best')) as { query: Record<string, string> }[];
 }
 
-test('the front page shows cards with pictures, galleries and videos', async () => {
+test('the front page shows cards with pictures, galleries and videos', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone();
-  await expect((await findCard(page, 'imagepost1')).getByTestId('media-preview').isVisible()).resolves.toBe(true);
-  await expect((await findCard(page, 'gallery1')).getByText('1/4').isVisible()).resolves.toBe(true);
-  await expect((await findCard(page, 'video1')).getByTestId('play-badge').isVisible()).resolves.toBe(true);
+  await expect((await findCard(page, 'imagepost1')).getByTestId('media-preview')).toBeVisible();
+  await expect((await findCard(page, 'gallery1')).getByText('1/4')).toBeVisible();
+  await expect((await findCard(page, 'video1')).getByTestId('play-badge')).toBeVisible();
   const link = await findCard(page, 'linkpost1');
-  await expect(link.getByText('news.example.net').isVisible()).resolves.toBe(true);
+  await expect(link.getByText('news.example.net')).toBeVisible();
   expect(errors).toEqual([]);
   await close();
 });
 
-test('scrolling down loads the next pages until the feed ends', async () => {
+test('scrolling down loads the next pages until the feed ends', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone();
   // Three thousand posts are too many to scroll through: from its second page on
   // the service is made to say that this page is the last one.
@@ -61,91 +59,95 @@ test('scrolling down loads the next pages until the feed ends', async () => {
   });
   const end = page.getByText('— end —');
   for (let i = 0; i < 80 && (await end.count()) === 0; i++) await scrollBy(page, 1200);
-  await expect(end.isVisible()).resolves.toBe(true);
+  await expect(end).toBeVisible();
   const pages = await frontPageRequests();
   expect(pages.map((r) => Boolean(r.query.after))).toEqual([false, true]);
   await close();
 });
 
-test('pulling down at the top reloads the feed', async () => {
+test('pulling down at the top reloads the feed', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone();
   await admin().clearRequests();
   await touchSwipe(page, { x: 206, y: 300 }, { x: 0, y: 360 });
-  await eventually(async () => (await frontPageRequests()).length, 1);
+  await expect.poll(async () => (await frontPageRequests()).length).toEqual(1);
   await page.getByTestId('post-card-bigthread').waitFor();
   await close();
 });
 
-test('Top → This week reloads the feed with that window', async () => {
+test('Top → This week reloads the feed with that window', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone();
   await admin().clearRequests();
   await page.getByTestId('sort-chip').click();
   await page.getByRole('button', { name: 'Top', exact: true }).click();
   await page.getByRole('button', { name: 'This week', exact: true }).click();
   await page.getByText('Top · This week').waitFor();
-  await eventually(async () => (await admin().requests('/oauth/top')).map((r) => (r.query as Record<string, string>).t), ['week']);
+  await expect.poll(async () => (await admin().requests('/oauth/top')).map((r) => (r.query as Record<string, string>).t)).toEqual(['week']);
   await page.locator('[data-testid^="post-card-"]').first().waitFor();
   await close();
 });
 
-test('an up-vote shows at once, stays after a reload and shows the same in another listing', async () => {
+test('an up-vote shows at once, stays after a reload and shows the same in another listing', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone();
   const card = await findCard(page, 'blankflair1');
-  await expect(score(card).textContent()).resolves.toBe('150');
+  await expect(score(card)).toHaveText('150');
   await card.getByLabel('Upvote').click();
-  await expect(score(card).textContent()).resolves.toBe('151');
-  await expect(upvoted(card)).resolves.toBe('true');
-  await eventually(() => voteOf('t3_blankflair1'), 1);
+  await expect(score(card)).toHaveText('151');
+  await expect(upvote(card)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => voteOf('t3_blankflair1')).toEqual(1);
 
   await page.reload();
   await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
   const again = await findCard(page, 'blankflair1');
-  await expect(score(again).textContent()).resolves.toBe('151');
-  await expect(upvoted(again)).resolves.toBe('true');
+  await expect(score(again)).toHaveText('151');
+  await expect(upvote(again)).toHaveAttribute('aria-selected', 'true');
 
   await scrollToTop(page);
   await page.getByTestId('sort-chip').click();
   await page.getByRole('button', { name: 'Hot', exact: true }).click();
   await page.getByLabel('Sort: Hot').waitFor();
   const hot = await findCard(page, 'blankflair1');
-  await expect(score(hot).textContent()).resolves.toBe('151');
-  await expect(upvoted(hot)).resolves.toBe('true');
+  await expect(score(hot)).toHaveText('151');
+  await expect(upvote(hot)).toHaveAttribute('aria-selected', 'true');
   await close();
 });
 
-test('dragging a card to the right up-votes it; a short drag does nothing', async () => {
+test('dragging a card to the right up-votes it; a short drag does nothing', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone();
   const card = await findCard(page, 'blankflair1');
   const title = await card.getByText('A post whose flair is only spaces').boundingBox();
   if (!title) throw new Error('the card has no title on screen');
   const start = { x: 60, y: title.y + title.height / 2 };
   await touchSwipe(page, start, { x: 50, y: 0 });
-  await page.waitForTimeout(400);
-  await expect(score(card).textContent()).resolves.toBe('150');
+  // Let go, the card springs back to where it was; only then is the score compared.
+  await atRest(card.getByText('A post whose flair is only spaces'));
+  await expect.poll(async () => (await card.getByText('A post whose flair is only spaces').boundingBox())?.x).toBe(title.x);
+  await expect(score(card)).toHaveText('150');
+  await expect(upvote(card)).toHaveAttribute('aria-selected', 'false');
   await touchSwipe(page, start, { x: 120, y: 0 });
-  await expect(score(card).textContent()).resolves.toBe('151');
-  await expect(upvoted(card)).resolves.toBe('true');
-  await eventually(() => voteOf('t3_blankflair1'), 1);
+  await expect(score(card)).toHaveText('151');
+  await expect(upvote(card)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => voteOf('t3_blankflair1')).toEqual(1);
   await close();
 });
 
-test('a vote the service refuses rolls back without a message', async () => {
+test('a vote the service refuses rolls back without a message', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone();
   await admin().setSwitches({ votesFail: true });
   const card = await findCard(page, 'modpost1');
-  await expect(score(card).textContent()).resolves.toBe('64');
+  await expect(score(card)).toHaveText('64');
   await card.getByLabel('Upvote').click();
-  await eventually(async () => (await admin().requests('/oauth/api/vote')).length, 1);
-  await eventually(() => upvoted(card), 'false');
-  await expect(score(card).textContent()).resolves.toBe('64');
-  // No snack bar, no dialog: the card simply shows what the service kept.
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('alert').count()).resolves.toBe(0);
-  await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+  await expect.poll(async () => (await admin().requests('/oauth/api/vote')).length).toEqual(1);
+  await expect(upvote(card)).toHaveAttribute('aria-selected', 'false');
+  await expect(score(card)).toHaveText('64');
+  // No snack bar, no dialog: the card simply shows what the service kept (checked once the
+  // rolled-back card has been drawn, which is when a message would have come up).
+  await nextFrame(page, 2);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await close();
 });
 
-test('each layout of the display menu renders the feed', async () => {
+test('each layout of the display menu renders the feed', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone();
   for (const [label, file, media] of [
     ['Default', 'default', 'media-preview'],
@@ -158,20 +160,19 @@ test('each layout of the display menu renders the feed', async () => {
     const card = await findCard(page, 'imagepost1');
     await card.getByTestId(media).waitFor();
     await scrollToTop(page);
-    await page.waitForTimeout(800);
     await shot(page, `layout-${file}`);
   }
   await close();
 });
 
-test('adult and spoiler media are blurred, and the first tap only reveals', async () => {
+test('adult and spoiler media are blurred, and the first tap only reveals', async ({ signedInPhone, newPhone }) => {
   const { page, close } = await signedInPhone();
   const nsfw = await findCard(page, 'nsfw1');
-  await expect(nsfw.getByText('NSFW · tap to view').isVisible()).resolves.toBe(true);
+  await expect(nsfw.getByText('NSFW · tap to view')).toBeVisible();
   await shot(page, 'nsfw-covered');
   await nsfw.getByText('NSFW · tap to view').click();
-  await expect(nsfw.getByText('NSFW · tap to view').count()).resolves.toBe(0);
-  await expect(page.getByTestId('media-viewer').count()).resolves.toBe(0);
+  await expect(nsfw.getByText('NSFW · tap to view')).toHaveCount(0);
+  await expect(page.getByTestId('media-viewer')).toHaveCount(0);
   await nsfw.getByLabel('Open media').click();
   await page.getByTestId('media-viewer').waitFor();
   await close();
@@ -186,8 +187,8 @@ test('adult and spoiler media are blurred, and the first tap only reveals', asyn
   });
   await signIn(next.page);
   const spoiler = await findCard(next.page, 'imagepost1');
-  await expect(spoiler.getByText('NSFW · tap to view').isVisible()).resolves.toBe(true);
+  await expect(spoiler.getByText('NSFW · tap to view')).toBeVisible();
   await spoiler.getByText('NSFW · tap to view').click();
-  await expect(spoiler.getByLabel('Open media').isVisible()).resolves.toBe(true);
+  await expect(spoiler.getByLabel('Open media')).toBeVisible();
   await next.context.close();
 });

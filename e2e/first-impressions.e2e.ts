@@ -2,37 +2,36 @@
 // spoilers hidden, friendly pages for what is not there (a user, a post, a
 // community, an address), an empty community told apart from a missing one,
 // and a locked thread that offers no way to comment.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { closeBrowser } from './support/app';
+import { expect, test } from './support/fixtures';
+import { screenshots, scrollTo } from './support/journey';
 import { admin } from './support/sign-in';
-import { screenshots, scrollTo, signedInPhone } from './support/journey';
 
 const shot = screenshots('first-impressions');
 
 // Words that only a developer should ever read.
 const DEVELOPER_TEXT = /Exception|ApiError|Unmatched Route|Sitemap|HTTP \d{3}|\b40[34]\b/;
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 async function expectNoDeveloperText(screen: Locator): Promise<void> {
-  await expect(screen.getByText(DEVELOPER_TEXT).count()).resolves.toBe(0);
+  await expect(screen.getByText(DEVELOPER_TEXT)).toHaveCount(0);
 }
 
 /** The text of the page as the browser holds it, whether shown or not. */
 const pageText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
 
-describe('first impressions', () => {
-  test('card previews are plain text and hold no spoiler', async () => {
+test.describe('first impressions', () => {
+  test('card previews are plain text and hold no spoiler', async ({ signedInPhone }) => {
     const { page, errors, close } = await signedInPhone();
     const home = page.getByTestId('tab-0');
     // A spoiler post and a post full of Markdown, both on the front page.
     for (const id of ['spoiler1', 'selftext1']) {
       const preview = await scrollTo(page, home.getByTestId(`post-preview-${id}`));
       await preview.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-      await expect(preview.textContent()).resolves.toMatch(/spoiler/);
-      await expect(preview.textContent()).resolves.not.toMatch(/\*\*|\]\(|>!|!<|\^/);
+      await expect(preview).toHaveText(/spoiler/);
+      await expect(preview).not.toHaveText(/\*\*|\]\(|>!|!<|\^/);
       await shot(page, `preview-${id}`);
     }
     const text = await pageText(page);
@@ -42,7 +41,7 @@ describe('first impressions', () => {
     await close();
   });
 
-  test('a missing user, a missing post and an unknown address get friendly pages', async () => {
+  test('a missing user, a missing post and an unknown address get friendly pages', async ({ signedInPhone }) => {
     const { page, errors, close } = await signedInPhone({ waitForFeed: false });
 
     await page.goto('/u/nobody_here_x');
@@ -54,7 +53,7 @@ describe('first impressions', () => {
     await page.goto('/comments/_/zzzzzzz');
     const post = page.getByTestId('post-detail');
     await post.getByText("This post doesn't exist").waitFor({ timeout: 30_000 });
-    await expect(post.getByRole('button', { name: 'Retry' }).count()).resolves.toBe(0);
+    await expect(post.getByRole('button', { name: 'Retry' })).toHaveCount(0);
     await expectNoDeveloperText(post);
     await shot(page, 'missing-post');
 
@@ -71,18 +70,18 @@ describe('first impressions', () => {
     await close();
   });
 
-  test("an address pasted as the service writes it opens the app's own page", async () => {
+  test("an address pasted as the service writes it opens the app's own page", async ({ signedInPhone }) => {
     const { page, errors, close } = await signedInPhone({ waitForFeed: false });
     await page.goto('/r/VeskTesters/comments/longword1/config_key_that_broke_my_layout/');
     const post = page.getByTestId('post-detail');
-    await post.getByText('Config key that broke my layout', { exact: false }).first().waitFor({ timeout: 30_000 });
-    await expect(page.getByTestId('not-found-screen').count()).resolves.toBe(0);
+    await expect(post.getByText('Config key that broke my layout', { exact: false }).first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('not-found-screen')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/comments/VeskTesters/longword1');
     expect(errors).toEqual([]);
     await close();
   });
 
-  test('a missing, a banned and an empty community say different things', async () => {
+  test('a missing, a banned and an empty community say different things', async ({ signedInPhone }) => {
     const { page, errors, close } = await signedInPhone({ waitForFeed: false });
     const cases: [string, string, string][] = [
       ['doesnotexist', 'community-missing', "r/doesnotexist doesn't exist"],
@@ -92,9 +91,9 @@ describe('first impressions', () => {
       await page.goto(`/r/${name}`);
       const screen = page.getByTestId('subreddit-screen');
       await screen.getByTestId(testId).getByText(title).waitFor({ timeout: 30_000 });
-      await expect(screen.getByText('No posts yet').count()).resolves.toBe(0);
-      await expect(screen.getByText('— end —').count()).resolves.toBe(0);
-      await expect(screen.getByLabel('New post').count()).resolves.toBe(0);
+      await expect(screen.getByText('No posts yet')).toHaveCount(0);
+      await expect(screen.getByText('— end —')).toHaveCount(0);
+      await expect(screen.getByLabel('New post')).toHaveCount(0);
       await expectNoDeveloperText(screen);
       await shot(page, `community-${name}`);
     }
@@ -103,13 +102,13 @@ describe('first impressions', () => {
     const empty = page.getByTestId('subreddit-screen');
     await empty.getByText('No posts yet').waitFor({ timeout: 30_000 });
     await empty.getByTestId('subreddit-header').waitFor();
-    await expect(empty.getByText('— end —').count()).resolves.toBe(0);
+    await expect(empty.getByText('— end —')).toHaveCount(0);
     await shot(page, 'community-empty');
     expect(errors).toEqual([]);
     await close();
   });
 
-  test('a locked thread shows its lock on the card and in the post, and offers no Comment or Reply', async () => {
+  test('a locked thread shows its lock on the card and in the post, and offers no Comment or Reply', async ({ signedInPhone }) => {
     const { page, errors, close } = await signedInPhone();
     const home = page.getByTestId('tab-0');
     const card = await scrollTo(page, home.getByTestId('post-card-locked1'));
@@ -122,8 +121,8 @@ describe('first impressions', () => {
     await post.getByTestId('post-locked').waitFor({ timeout: 30_000 });
     // The thread's comments are there to read, without a way to answer them.
     await post.locator('[data-testid^="comment-"]').first().waitFor({ timeout: 30_000 });
-    await expect(post.getByRole('button', { name: 'Comment', exact: true }).count()).resolves.toBe(0);
-    await expect(post.getByRole('button', { name: /^Reply to u\// }).count()).resolves.toBe(0);
+    await expect(post.getByRole('button', { name: 'Comment', exact: true })).toHaveCount(0);
+    await expect(post.getByRole('button', { name: /^Reply to u\// })).toHaveCount(0);
     await shot(page, 'locked-thread');
     expect(errors).toEqual([]);
     await close();

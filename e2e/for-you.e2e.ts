@@ -9,16 +9,15 @@
 // through its preference key before the app starts and the two screens are
 // opened by their addresses.
 
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from '@playwright/test';
 
-import { closeBrowser, newPhone } from './support/app';
+import { expect, test } from './support/fixtures';
+import { centre, screenshots, scrollBy, touchSwipe } from './support/journey';
 import { admin, DEMO_USER, preferenceKey, signIn } from './support/sign-in';
-import { eventually, screenshots, scrollBy, signedInPhone, touchSwipe } from './support/journey';
 
 const shot = screenshots('for-you');
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 const REASON = /^(★ Favourite · r\/\w+|Because you engage with r\/\w+|Because you read posts about “\w+”|From r\/\w+|🔥 Trending on Reddit|Discover · r\/\w+)$/;
 
@@ -39,7 +38,6 @@ async function scrollToTop(page: Page): Promise<void> {
     await scrollBy(page, -4000);
   }
   await scrollBy(page, -4000);
-  await page.waitForTimeout(300);
 }
 
 /** The cards drawn now, top to bottom (the list recycles its cells, so the page order is not the feed's). */
@@ -91,9 +89,7 @@ async function firstCards(page: Page, count: number, until?: (card: Card) => boo
 async function findCard(page: Page, postId: string): Promise<Locator> {
   const card = page.getByTestId(`post-frame-${postId}`);
   for (let i = 0; i < 60 && (await card.count()) === 0; i++) await scrollBy(page, 700);
-  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(300);
-  return card;
+  return centre(card);
 }
 
 async function requestPaths(prefix: string): Promise<string[]> {
@@ -105,9 +101,9 @@ async function pullToRefresh(page: Page): Promise<void> {
   await scrollToTop(page);
   await admin().clearRequests();
   await touchSwipe(page, { x: 206, y: 300 }, { x: 0, y: 360 });
-  await eventually(async () => (await requestPaths('/oauth/best')).length, 1);
-  // The new page replaces the old one once every source has answered.
-  await page.waitForTimeout(1500);
+  await expect.poll(async () => (await requestPaths('/oauth/best')).length).toEqual(1);
+  // The spinner stays until every source has answered and the new page has replaced the old one.
+  await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
 }
 
 /** Opens a card's post the way a reader does: a tap on its title. */
@@ -159,13 +155,12 @@ async function stored(page: Page, base: string): Promise<unknown> {
   return encoded === null ? null : JSON.parse(encoded.slice(2));
 }
 
-test('choosing For You in the sort sheet: its title, a reason above every card, and its sources', async () => {
+test('choosing For You in the sort sheet: its title, a reason above every card, and its sources', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone();
   await admin().clearRequests();
   await chooseForYou(page);
-  await expect(page.getByText('Personalized on-device · Beta').isVisible()).resolves.toBe(true);
-  await expect(page.getByLabel('Sort: For You · Beta').isVisible()).resolves.toBe(true);
-  await page.waitForTimeout(800);
+  await expect(page.getByText('Personalized on-device · Beta')).toBeVisible();
+  await expect(page.getByLabel('Sort: For You · Beta')).toBeVisible();
   await shot(page, 'feed');
 
   const cards = await firstCards(page, 30);
@@ -197,19 +192,19 @@ test('choosing For You in the sort sheet: its title, a reason above every card, 
 
   // The sheet ticks For You and no sort; a plain sort turns For You off again.
   await page.getByTestId('sort-chip').click();
-  await expect(sheet.getByRole('button', { name: 'For You', exact: true }).getAttribute('aria-selected')).resolves.toBe('true');
-  await expect(sheet.getByText('Personalized · Beta').isVisible()).resolves.toBe(true);
-  await expect(sheet.getByRole('button', { name: 'Best', exact: true }).getAttribute('aria-selected')).resolves.toBe('false');
+  await expect(sheet.getByRole('button', { name: 'For You', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.getByText('Personalized · Beta')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Best', exact: true })).toHaveAttribute('aria-selected', 'false');
   await page.getByRole('button', { name: 'Hot', exact: true }).click();
   await page.getByRole('heading', { name: 'Frontpage' }).waitFor();
-  await expect(page.getByText('Personalized on-device · Beta').count()).resolves.toBe(0);
+  await expect(page.getByText('Personalized on-device · Beta')).toHaveCount(0);
   await page.getByTestId('post-card-bigthread').waitFor();
-  await expect(page.getByRole('button', { name: 'Less', exact: true }).count()).resolves.toBe(0);
+  await expect(page.getByRole('button', { name: 'Less', exact: true })).toHaveCount(0);
   expect(errors).toEqual([]);
   await close();
 });
 
-test('an account that follows nothing gets discovery only, at most two posts a subreddit', async () => {
+test('an account that follows nothing gets discovery only, at most two posts a subreddit', async ({ newPhone }) => {
   await admin().setSubscriptions(DEMO_USER, 0);
   const { page, context } = await newPhone();
   const errors: string[] = [];
@@ -226,7 +221,7 @@ test('an account that follows nothing gets discovery only, at most two posts a s
   await admin().clearRequests();
   await chooseForYou(page);
   const cards = await firstCards(page, 150);
-  await expect(page.getByText('— end —').count()).resolves.toBe(1);
+  await expect(page.getByText('— end —')).toHaveCount(1);
   expect(cards.length).toBeGreaterThan(10);
   for (const card of cards) expect(card.reason).toMatch(/^(Discover · r\/\w+|🔥 Trending on Reddit)$/);
   const perSub = new Map<string, number>();
@@ -238,14 +233,14 @@ test('an account that follows nothing gets discovery only, at most two posts a s
   await context.close();
 });
 
-test('when no listing answers, For You says so instead of ending, and Retry brings it back', async () => {
+test('when no listing answers, For You says so instead of ending, and Retry brings it back', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone();
   await chooseForYou(page);
   for (const path of ['/oauth/best', '/oauth/rising', '/oauth/r/*']) await admin().addFault({ path, status: 503 });
   await scrollToTop(page);
   await touchSwipe(page, { x: 206, y: 300 }, { x: 0, y: 360 });
   await page.getByText('Reddit is having problems right now. Try again later.').waitFor();
-  await expect(page.getByText('— end —').count()).resolves.toBe(0);
+  await expect(page.getByText('— end —')).toHaveCount(0);
   await shot(page, 'feed-error');
 
   await admin().clearFaults();
@@ -254,7 +249,7 @@ test('when no listing answers, For You says so instead of ending, and Retry brin
   await close();
 });
 
-test('the tune sheet reshapes the next load, and Manage For You shows and undoes it', async () => {
+test('the tune sheet reshapes the next load, and Manage For You shows and undoes it', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone();
   await chooseForYou(page);
   const before = await firstCards(page, 30);
@@ -269,7 +264,7 @@ test('the tune sheet reshapes the next load, and Manage For You shows and undoes
   await tune(page, await findCard(page, favourite.id), `Mute r/${muted} in For You`);
   await page.getByText(`r/${muted} muted from For You`).waitFor();
   // Posts already shown stay until the next load.
-  await expect(page.getByTestId(`post-frame-${favourite.id}`).count()).resolves.toBe(1);
+  await expect(page.getByTestId(`post-frame-${favourite.id}`)).toHaveCount(1);
   // The sheet offers the way back.
   const sheet = await openTune(page, await findCard(page, favourite.id));
   await sheet.getByRole('button', { name: `Unmute r/${muted}`, exact: true }).waitFor();
@@ -300,7 +295,8 @@ test('the tune sheet reshapes the next load, and Manage For You shows and undoes
   await page.goto('/manage_for_you');
   await page.getByText('Manage For You').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: `Unmute r/${muted.toLowerCase()}` }).waitFor();
-  const sections = await page.getByText(/^(Muted|Showing less|Showing more|r\/\w+)$/).allTextContents();
+  // Its own rows only: the feed it was opened over stays in the page below it.
+  const sections = await page.getByTestId('manage-for-you-screen').getByText(/^(Muted|Showing less|Showing more|r\/\w+)$/).allTextContents();
   expect(sections).toEqual(['Muted', `r/${muted.toLowerCase()}`, 'Showing less', `r/${subscribed.sub.toLowerCase()}`, 'Showing more', `r/${discovery.sub.toLowerCase()}`]);
   await shot(page, 'manage');
 
@@ -309,8 +305,8 @@ test('the tune sheet reshapes the next load, and Manage For You shows and undoes
   await page.getByRole('button', { name: `Reset r/${discovery.sub.toLowerCase()}` }).click();
   await page.getByText('Nothing to manage yet').waitFor();
   await shot(page, 'manage-empty');
-  await expect(stored(page, 'muted_subs')).resolves.toEqual([]);
-  await expect(stored(page, 'interest_weights')).resolves.toEqual({ _ts: expect.any(Number) });
+  await expect.poll(() => stored(page, 'muted_subs')).toEqual([]);
+  await expect.poll(() => stored(page, 'interest_weights')).toEqual({ _ts: expect.any(Number) });
 
   // Back home (the feed under the screen keeps what it showed), the next load has the muted
   // subreddit back and no longer asks for the liked one by name.
@@ -327,7 +323,7 @@ test('the tune sheet reshapes the next load, and Manage For You shows and undoes
   await close();
 });
 
-test('with auto-hide on, a read post leaves For You; the history lists opened posts and clears', async () => {
+test('with auto-hide on, a read post leaves For You; the history lists opened posts and clears', async ({ signedInPhone }) => {
   // First without auto-hide: the opened post stays, dimmed.
   const plain = await signedInPhone();
   await chooseForYou(plain.page);
@@ -336,7 +332,7 @@ test('with auto-hide on, a read post leaves For You; the history lists opened po
   await plain.page.getByRole('button', { name: 'Back' }).click();
   await plain.page.getByRole('heading', { name: 'For You' }).waitFor();
   const frame = plain.page.getByTestId(`post-frame-${first!.id}`);
-  await eventually(() => frame.evaluate((e) => getComputedStyle(e).opacity), '0.55');
+  await expect.poll(() => frame.evaluate((e) => getComputedStyle(e).opacity)).toEqual('0.55');
   await plain.close();
 
   const { page, errors, close } = await signedInPhone({ prefs: { autoHideReadForYou: true } });
@@ -347,14 +343,13 @@ test('with auto-hide on, a read post leaves For You; the history lists opened po
   await page.getByText(titleA).last().waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'For You' }).waitFor();
-  await eventually(() => page.getByTestId(`post-frame-${a!.id}`).count(), 0);
-  await expect(page.getByTestId(`post-frame-${b!.id}`).count()).resolves.toBe(1);
+  await expect.poll(() => page.getByTestId(`post-frame-${a!.id}`).count()).toEqual(0);
+  await expect(page.getByTestId(`post-frame-${b!.id}`)).toHaveCount(1);
 
   const titleB = await openPost(page, b!.id);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'For You' }).waitFor();
-  await eventually(() => page.getByTestId(`post-frame-${b!.id}`).count(), 0);
-  await page.waitForTimeout(500);
+  await expect.poll(() => page.getByTestId(`post-frame-${b!.id}`).count()).toEqual(0);
   await shot(page, 'feed-read-hidden');
 
   // The history: most recent first, the note, and each row opens its post.
@@ -371,8 +366,8 @@ test('with auto-hide on, a read post leaves For You; the history lists opened po
 
   await page.getByRole('button', { name: 'Clear history' }).click();
   await page.getByText('No history yet').waitFor();
-  await expect(page.getByRole('button', { name: 'Clear history' }).count()).resolves.toBe(0);
-  await expect(stored(page, 'history')).resolves.toEqual([]);
+  await expect(page.getByRole('button', { name: 'Clear history' })).toHaveCount(0);
+  await expect.poll(() => stored(page, 'history')).toEqual([]);
   await shot(page, 'history-empty');
 
   await page.getByRole('button', { name: 'Back' }).click();

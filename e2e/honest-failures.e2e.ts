@@ -1,16 +1,17 @@
 // When the service says no, the reader is told so: a private community is an
 // error with its reason, not an empty page, and a session the service has
 // revoked says it expired and signs the same account in again.
-import { closeBrowser } from './support/app';
+import type { Locator } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { screenshots } from './support/journey';
 import { admin, DEMO_USER } from './support/sign-in';
-import { screenshots, signedInPhone } from './support/journey';
 
 const shot = screenshots('honest-failures');
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
-test('a private community shows why it cannot be read', async () => {
+test('a private community shows why it cannot be read', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone();
   await page.goto('/r/VeskStaff');
   const screen = page.getByTestId('subreddit-screen');
@@ -21,7 +22,7 @@ test('a private community shows why it cannot be read', async () => {
   await close();
 });
 
-test('a revoked session says it expired, and "Sign in again" brings back the same account', async () => {
+test('a revoked session says it expired, and "Sign in again" brings back the same account', async ({ signedInPhone }) => {
   const { page, context, errors, close } = await signedInPhone();
   await admin().revokeTokens(DEMO_USER);
   // Opening a community asks the service again, with the dead session.
@@ -46,6 +47,6 @@ test('a revoked session says it expired, and "Sign in again" brings back the sam
   await close();
 });
 
-async function expectNo(locator: import('playwright-core').Locator): Promise<void> {
-  expect(await locator.count()).toBe(0);
+async function expectNo(locator: Locator): Promise<void> {
+  await expect(locator).toHaveCount(0);
 }

@@ -4,23 +4,23 @@
 // the phone, a new message from a user's page, and a notification tap that
 // opens its message.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { closeBrowser, standInOrigin } from './support/app';
+import { standInOrigin } from './support/app';
+import { expect, test } from './support/fixtures';
+import { atRest, centre, screenshots, scrollTo, touchSwipe } from './support/journey';
 import { admin, DEMO_USER } from './support/sign-in';
-import { eventually, screenshots, scrollTo, signedInPhone, touchSwipe } from './support/journey';
 
 const shot = screenshots('inbox');
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 type Child = { kind: string; data: { id: string; name: string; new?: boolean; type?: string; context?: string; subject?: string; body?: string; replies?: unknown } };
 
 /** What the service itself answers for demo_user. */
 async function asDemoUser(path: string): Promise<unknown> {
   const { access_token } = await admin().issueToken(DEMO_USER);
-  const res = await fetch(`${standInOrigin}/oauth${path}`, { headers: { authorization: `bearer ${access_token}` } });
+  const res = await fetch(`${standInOrigin()}/oauth${path}`, { headers: { authorization: `bearer ${access_token}` } });
   if (!res.ok) throw new Error(`GET ${path}: ${res.status}`);
   return res.json();
 }
@@ -30,7 +30,7 @@ const unread = async () => (await admin().state(DEMO_USER)).unread as string[];
 
 /** A private message from second_user arrives; answers its fullname. */
 async function newMessage(subject: string, body: string): Promise<string> {
-  const res = await fetch(`${standInOrigin}/__admin/inbox`, {
+  const res = await fetch(`${standInOrigin()}/__admin/inbox`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ to: DEMO_USER, from: 'second_user', kind: 'message', subject, body }),
@@ -49,7 +49,7 @@ async function openInbox(page: Page): Promise<void> {
 
 /** A sideways swipe across the middle of a card, starting near the edge it leaves. */
 async function swipeCard(page: Page, target: Locator, direction: 'right' | 'left'): Promise<void> {
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await centre(target);
   const b = await target.boundingBox();
   if (!b) throw new Error('the card is not on screen');
   const y = b.y + b.height / 2;
@@ -57,7 +57,7 @@ async function swipeCard(page: Page, target: Locator, direction: 'right' | 'left
   await touchSwipe(page, from, { x: direction === 'right' ? b.width * 0.7 : -b.width * 0.7, y: 0 }, { steps: 16 });
 }
 
-test('the four boxes; a swipe marks an item read, another deletes a message; "Mark all read" clears the dots', async () => {
+test('the four boxes; a swipe marks an item read, another deletes a message; "Mark all read" clears the dots', async ({ signedInPhone }) => {
   const message = await newMessage('Spring clean', 'This one can go.');
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   const reply = (await children('/message/inbox?limit=25')).find((c) => c.kind === 't1' && c.data.new);
@@ -67,7 +67,6 @@ test('the four boxes; a swipe marks an item read, another deletes a message; "Ma
   await openInbox(page);
   await card(page, 'inbox', reply.data.name).waitFor({ timeout: 15_000 });
   await badge(page).getByText(String(before)).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(400);
   await shot(page, 'all');
 
   for (const [tab, key] of [
@@ -78,47 +77,49 @@ test('the four boxes; a swipe marks an item read, another deletes a message; "Ma
     await page.getByTestId('inbox-screen').getByRole('tab', { name: tab }).click();
     await box(page, key).locator('[data-testid^="inbox-card-"]').first().waitFor({ timeout: 15_000 });
   }
-  await page.waitForTimeout(300);
   await shot(page, 'sent');
   await page.getByTestId('inbox-screen').getByRole('tab', { name: 'All' }).click();
 
   // Swiped from the start edge: read, still listed, and the badge follows the service.
   const swiped = card(page, 'inbox', reply.data.name);
-  await expect(swiped.getByTestId('unread-dot').count()).resolves.toBe(1);
+  await expect(swiped.getByTestId('unread-dot')).toHaveCount(1);
   await swipeCard(page, swiped, 'right');
   await swiped.getByTestId('unread-dot').waitFor({ state: 'detached' });
-  await eventually(async () => (await unread()).includes(reply.data.name), false);
+  await expect.poll(async () => (await unread()).includes(reply.data.name)).toEqual(false);
   await badge(page).getByText(String(before - 1)).waitFor({ timeout: 15_000 });
-  await expect(swiped.count()).resolves.toBe(1);
+  await expect(swiped).toHaveCount(1);
 
   // A comment reply cannot be deleted: a swipe towards the start leaves it.
+  // Measured once the first swipe's spring back has ended.
+  await atRest(swiped);
+  const resting = (await swiped.boundingBox())!;
   await swipeCard(page, swiped, 'left');
-  await page.waitForTimeout(500);
-  await expect(swiped.count()).resolves.toBe(1);
+  // Let go, it springs back to where it was, and stays in the list.
+  await atRest(swiped);
+  await expect.poll(async () => (await swiped.boundingBox())?.x).toBe(resting.x);
+  await expect(swiped).toHaveCount(1);
 
   // A private message swiped towards the start edge is deleted.
   const doomed = card(page, 'inbox', message);
   await swipeCard(page, doomed, 'left');
   await doomed.waitFor({ state: 'detached', timeout: 10_000 });
-  await eventually(async () => (await children('/message/inbox?limit=100')).some((c) => c.data.name === message), false);
+  await expect.poll(async () => (await children('/message/inbox?limit=100')).some((c) => c.data.name === message)).toEqual(false);
 
   await page.getByRole('button', { name: 'Mark all read' }).click();
-  await expect(box(page, 'inbox').getByTestId('unread-dot').count()).resolves.toBe(0);
-  await eventually(unread, []);
+  await expect(box(page, 'inbox').getByTestId('unread-dot')).toHaveCount(0);
+  await expect.poll(unread).toEqual([]);
   await badge(page).waitFor({ state: 'detached', timeout: 15_000 });
-  await page.waitForTimeout(300);
   await shot(page, 'all-read');
   expect(errors).toEqual([]);
   await close();
 });
 
-test('a box the service fails to answer says so; "Retry" loads it', async () => {
+test('a box the service fails to answer says so; "Retry" loads it', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   await admin().addFault({ path: '/oauth/message/inbox', status: 503 });
   await openInbox(page);
   const all = box(page, 'inbox');
   await all.getByText(/^Could not load inbox\.\n/).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
   await shot(page, 'failed');
   await admin().clearFaults();
   await all.getByRole('button', { name: 'Retry' }).click();
@@ -127,7 +128,7 @@ test('a box the service fails to answer says so; "Retry" loads it', async () => 
   await close();
 });
 
-test('scrolling to the end of a box brings its next page', async () => {
+test('scrolling to the end of a box brings its next page', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   const first = await children('/message/inbox?limit=25');
   const [next] = await children(`/message/inbox?limit=25&after=${first[first.length - 1]?.data.name}`);
@@ -140,7 +141,7 @@ test('scrolling to the end of a box brings its next page', async () => {
   await close();
 });
 
-test('a comment reply opens its post on that comment', async () => {
+test('a comment reply opens its post on that comment', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   const reply = (await children('/message/inbox?limit=25')).find((c) => c.kind === 't1' && c.data.type === 'comment_reply');
   if (!reply?.data.context) throw new Error('demo_user has no comment reply');
@@ -153,12 +154,12 @@ test('a comment reply opens its post on that comment', async () => {
   await target.click();
   await page.waitForURL(new RegExp(`/comments/${subreddit}/${postId}\\?comment=${reply.data.id}$`));
   await page.getByTestId(`comment-${reply.data.id}`).waitFor({ timeout: 30_000 });
-  await eventually(async () => (await unread()).includes(reply.data.name), false);
+  await expect.poll(async () => (await unread()).includes(reply.data.name)).toEqual(false);
   expect(errors).toEqual([]);
   await close();
 });
 
-test('a message opens its thread; a reply is an end-aligned bubble that the service holds', async () => {
+test('a message opens its thread; a reply is an end-aligned bubble that the service holds', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   const conversation = (await children('/message/messages?limit=25')).find((c) => c.data.subject === 'Welcome to the beta');
   if (!conversation) throw new Error('demo_user has no welcome conversation');
@@ -182,8 +183,7 @@ test('a message opens its thread; a reply is an end-aligned bubble that the serv
   const box1 = await mine.boundingBox();
   const width = page.viewportSize()?.width ?? 412;
   expect(box1 && box1.x + box1.width).toBeGreaterThan(width - 40);
-  await expect(thread.getByLabel('Reply…').inputValue()).resolves.toBe('');
-  await page.waitForTimeout(300);
+  await expect(thread.getByLabel('Reply…')).toHaveValue('');
   await shot(page, 'thread');
 
   const held = (await asDemoUser(`/message/messages/${conversation.data.id}`)) as { data: { children: Child[] } };
@@ -193,20 +193,19 @@ test('a message opens its thread; a reply is an end-aligned bubble that the serv
   await close();
 });
 
-test('"New message" from a user page arrives with To filled, checks its fields and sends', async () => {
+test('"New message" from a user page arrives with To filled, checks its fields and sends', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   await page.goto('/u/second_user');
   await page.getByTestId('user-screen').getByRole('button', { name: 'Send message' }).click();
   await page.waitForURL(/\/compose_message\?to=second_user$/);
   const screen = page.getByTestId('compose-message-screen');
-  await expect(screen.getByLabel('To').inputValue()).resolves.toBe('second_user');
+  await expect(screen.getByLabel('To')).toHaveValue('second_user');
 
   await screen.getByLabel('Subject').fill('Beta feedback');
   await screen.getByRole('button', { name: 'Send' }).click();
   await screen.getByText('Recipient, subject and a message or attachment are required.').waitFor();
 
   await screen.getByLabel('Message (Markdown)').fill('The **inbox** works nicely.');
-  await page.waitForTimeout(200);
   await shot(page, 'compose');
   await screen.getByRole('button', { name: 'Send' }).click();
   await page.getByText('Message sent').waitFor({ timeout: 15_000 });
@@ -217,7 +216,7 @@ test('"New message" from a user page arrives with To filled, checks its fields a
   await close();
 });
 
-test('a message the service refuses keeps what was typed and says why', async () => {
+test('a message the service refuses keeps what was typed and says why', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   // The bot takes no private messages.
   await page.goto('/compose_message?to=AutoModerator');
@@ -226,8 +225,8 @@ test('a message the service refuses keeps what was typed and says why', async ()
   await screen.getByLabel('Message (Markdown)').fill('Are you there?');
   await screen.getByRole('button', { name: 'Send' }).click();
   await screen.getByText("you can't send a message to that user").waitFor({ timeout: 15_000 });
-  await expect(screen.getByLabel('Message (Markdown)').inputValue()).resolves.toBe('Are you there?');
-  await expect(page.getByText('Message sent').count()).resolves.toBe(0);
+  await expect(screen.getByLabel('Message (Markdown)')).toHaveValue('Are you there?');
+  await expect(page.getByText('Message sent')).toHaveCount(0);
   await close();
 });
 
@@ -247,7 +246,7 @@ const FAKE_NOTIFICATIONS = `(function () {
   window.Notification = FakeNotification;
 })();`;
 
-test('a notification of a new message, tapped, opens that message', async () => {
+test('a notification of a new message, tapped, opens that message', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false, prefs: { notifyInbox: true } });
   await page.addInitScript({ content: FAKE_NOTIFICATIONS });
   await page.clock.install();
@@ -266,7 +265,7 @@ test('a notification of a new message, tapped, opens that message', async () => 
   // only the poll sees the quarter of an hour pass.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.clock.fastForward('15:00');
-  await eventually(async () => (await announced()).length, 1, 20_000);
+  await expect.poll(async () => (await announced()).length, { timeout: 20_000 }).toEqual(1);
   await expect(announced()).resolves.toEqual(['Lunch on Friday?']);
 
   await page.evaluate((fullname) => {
@@ -277,7 +276,6 @@ test('a notification of a new message, tapped, opens that message', async () => 
   const thread = page.getByTestId('message-thread-screen');
   await thread.getByText('The usual place at noon.').waitFor({ timeout: 15_000 });
   await thread.getByText('Lunch on Friday?').first().waitFor();
-  await page.waitForTimeout(300);
   await shot(page, 'from-notification');
   expect(errors).toEqual([]);
   await close();

@@ -1,29 +1,20 @@
 // The media viewers as a new user meets them: tap a card's picture, look,
 // drag it away; page through a gallery; watch a video; save to the gallery
 // and cancel a slow save; reveal a blurred post before it opens.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 
-import type { Locator, Page } from 'playwright-core';
+import { standInOrigin } from './support/app';
+import { expect, test, type Phone } from './support/fixtures';
+import { atRest, screenshots, scrollTo, touchSwipe } from './support/journey';
+import { admin, signIn } from './support/sign-in';
 
-import { closeBrowser, newPhone, standInOrigin } from './support/app';
-import { admin as adminClient, signIn } from './support/sign-in';
-import { touchSwipe } from './support/journey';
+const shot = screenshots('media');
 
-const admin = adminClient();
-const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
-
-afterAll(closeBrowser);
-beforeEach(async () => {
-  await admin.reset();
+test.beforeEach(async () => {
+  await admin().reset();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `media-${name}.png`) });
-}
-
-async function openedPhone(): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openedPhone(newPhone: () => Promise<Phone>): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await newPhone();
   await signIn(page);
   await page.getByTestId('post-card-imagepost1').waitFor({ timeout: 30_000 });
@@ -32,14 +23,7 @@ async function openedPhone(): Promise<{ page: Page; close: () => Promise<void> }
 
 /** A card of the front page, scrolled to (the list draws only the cards near the screen). */
 async function findCard(page: Page, postId: string): Promise<Locator> {
-  const card = page.getByTestId(`post-card-${postId}`);
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-    await page.mouse.move(206, 500);
-    await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(150);
-  }
-  await card.scrollIntoViewIfNeeded();
-  return card;
+  return scrollTo(page, page.getByTestId(`post-card-${postId}`), 40);
 }
 
 /** The card's media button, scrolled into view. */
@@ -54,18 +38,24 @@ function barOpacity(page: Page): Promise<string> {
   return page.getByTestId('media-top-bar').evaluate((el) => getComputedStyle(el).opacity);
 }
 
+const picture = (page: Page) => page.getByTestId('viewer-picture').first();
+
 /** Where the shown picture sits on screen (its top edge). */
 async function pictureTop(page: Page): Promise<number> {
-  const box = await page.getByTestId('viewer-picture').first().boundingBox();
+  const box = await picture(page).boundingBox();
   return box?.y ?? Number.NaN;
 }
 
-test('an image opens full screen; a short drag springs back, a long one closes it', async () => {
-  const { page, close } = await openedPhone();
+async function pictureWidth(page: Page): Promise<number> {
+  return (await picture(page).boundingBox())?.width ?? Number.NaN;
+}
+
+test('an image opens full screen; a short drag springs back, a long one closes it', async ({ newPhone }) => {
+  const { page, close } = await openedPhone(newPhone);
   await (await cardMedia(page, 'imagepost1')).click();
   await viewer(page).waitFor();
-  await expect(page.getByText('Morning fog over the fjord [1920x1080] [OC]').last().isVisible()).resolves.toBe(true);
-  await page.waitForTimeout(600);
+  await expect(page.getByText('Morning fog over the fjord [1920x1080] [OC]').last()).toBeVisible();
+  await atRest(picture(page));
   await shot(page, 'image');
   const restingTop = await pictureTop(page);
 
@@ -74,37 +64,41 @@ test('an image opens full screen; a short drag springs back, a long one closes i
     hold: 200,
     beforeRelease: async () => {
       barWhileDragging = await barOpacity(page);
-      await shot(page, 'image-dragging');
+      await shot(page, 'image-dragging', { moving: true });
     },
   });
-  await page.waitForTimeout(700);
-  await expect(viewer(page).isVisible()).resolves.toBe(true);
+  // Let go, the picture springs back to where it rested.
+  await expect.poll(async () => Math.abs((await pictureTop(page)) - restingTop)).toBeLessThan(2);
+  await atRest(picture(page));
+  await expect(viewer(page)).toBeVisible();
   expect(Math.abs((await pictureTop(page)) - restingTop)).toBeLessThan(2);
   // The bar hides while the picture is dragged and comes back with it.
   expect(barWhileDragging).toBe('0');
-  await expect(barOpacity(page)).resolves.toBe('1');
+  await expect.poll(() => barOpacity(page)).toBe('1');
 
   // Zoomed in (a double tap), a long drag moves the picture and keeps the viewer.
-  const fitted = (await page.getByTestId('viewer-picture').first().boundingBox())!;
+  const fitted = (await picture(page).boundingBox())!;
   await page.mouse.dblclick(CENTRE.x, CENTRE.y);
-  await page.waitForTimeout(500);
-  const zoomed = (await page.getByTestId('viewer-picture').first().boundingBox())!;
-  expect(zoomed.width).toBeGreaterThan(fitted.width * 2);
+  await expect.poll(() => pictureWidth(page)).toBeGreaterThan(fitted.width * 2);
+  await atRest(picture(page));
   await shot(page, 'image-zoomed');
   await touchSwipe(page, CENTRE, { x: 0, y: 220 }, { hold: 200 });
-  await page.waitForTimeout(400);
-  await expect(viewer(page).isVisible()).resolves.toBe(true);
+  // Let go, whatever the drag set moving has come to rest, and the viewer is still there.
+  await atRest(picture(page));
+  await expect(viewer(page)).toBeVisible();
+  // Zoomed out again (a double tap), fitted to the screen.
   await page.mouse.dblclick(CENTRE.x, CENTRE.y);
-  await page.waitForTimeout(500);
+  await expect.poll(() => pictureWidth(page)).toBeLessThan(fitted.width * 1.05);
+  await atRest(picture(page));
 
   await touchSwipe(page, CENTRE, { x: 0, y: 220 }, { hold: 200 });
   await viewer(page).waitFor({ state: 'detached' });
-  await expect(page.getByTestId('post-card-imagepost1').isVisible()).resolves.toBe(true);
+  await expect(page.getByTestId('post-card-imagepost1')).toBeVisible();
   await close();
 });
 
-test('a gallery opens on the tapped page and counts as it turns', async () => {
-  const { page, close } = await openedPhone();
+test('a gallery opens on the tapped page and counts as it turns', async ({ newPhone }) => {
+  const { page, close } = await openedPhone(newPhone);
   const card = await findCard(page, 'gallery1');
   const strip = card.getByTestId('gallery-carousel');
   const box = (await strip.boundingBox())!;
@@ -115,7 +109,6 @@ test('a gallery opens on the tapped page and counts as it turns', async () => {
 
   await viewer(page).waitFor();
   await page.getByText('2 / 4').waitFor();
-  await page.waitForTimeout(600);
   await shot(page, 'gallery');
   await touchSwipe(page, CENTRE, { x: -240, y: 0 }, { steps: 12 });
   await page.getByText('3 / 4').waitFor();
@@ -126,8 +119,8 @@ test('a gallery opens on the tapped page and counts as it turns', async () => {
   await close();
 });
 
-test('a video plays in the viewer', async () => {
-  const { page, close } = await openedPhone();
+test('a video plays in the viewer', async ({ newPhone }) => {
+  const { page, close } = await openedPhone(newPhone);
   await (await cardMedia(page, 'video1')).click();
   await viewer(page).waitFor();
   const video = page.locator('[data-testid="media-viewer"] video');
@@ -136,15 +129,14 @@ test('a video plays in the viewer', async () => {
     const v = document.querySelector('[data-testid="media-viewer"] video') as HTMLVideoElement | null;
     return !!v && v.currentTime > 0.3;
   }, undefined, { timeout: 15_000 });
+  // And it goes on playing.
   const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await page.waitForTimeout(700);
-  const later = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  expect(later).not.toBe(first);
-  await expect(page.getByTestId('video-failure').count()).resolves.toBe(0);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).not.toBe(first);
+  await expect(page.getByTestId('video-failure')).toHaveCount(0);
   // The post's stream where the browser plays HLS itself, else its progressive file.
   const hls = await page.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '');
   expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(hls ? '.m3u8' : '.mp4');
-  await shot(page, 'video');
+  await shot(page, 'video', { moving: true });
   // The browser's back button closes the viewer like the phone's does.
   await page.goBack();
   await viewer(page).waitFor({ state: 'detached' });
@@ -152,11 +144,11 @@ test('a video plays in the viewer', async () => {
   await close();
 });
 
-test('a video the browser cannot play says so and offers the browser', async () => {
-  const { page, close } = await openedPhone();
+test('a video the browser cannot play says so and offers the browser', async ({ newPhone }) => {
+  const { page, close } = await openedPhone(newPhone);
   // Not a video at all: the player gives up, as it does for a format the device lacks.
-  const play = `${standInOrigin}/media/img/notavideo_64x64.png`;
-  const source = `${standInOrigin}/r/aww/comments/video1/`;
+  const play = `${standInOrigin()}/media/img/notavideo_64x64.png`;
+  const source = `${standInOrigin()}/r/aww/comments/video1/`;
   await page.goto(`/media/video?play=${encodeURIComponent(play)}&download=${encodeURIComponent(play)}&source=${encodeURIComponent(source)}&title=Clip`);
   await page.getByText("This video can't be played in the app \u2014 its format isn't supported on this device.").waitFor();
   await shot(page, 'video-failure');
@@ -166,41 +158,40 @@ test('a video the browser cannot play says so and offers the browser', async () 
   await close();
 });
 
-test('saving shows its progress and ends in the gallery; a slow save can be cancelled', async () => {
-  const { page, close } = await openedPhone();
+test('saving shows its progress and ends in the gallery; a slow save can be cancelled', async ({ newPhone }) => {
+  const { page, close } = await openedPhone(newPhone);
   // Every download goes to the stand-in, so its latency fault below takes effect.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await (await cardMedia(page, 'imagepost1')).click();
   await viewer(page).waitFor();
-  await page.waitForTimeout(400);
+  await atRest(picture(page));
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByLabel('Download').click()]);
   expect(download.suggestedFilename()).toMatch(/^vesk_\d+\.jpg$/);
   await page.getByText('Saved to your gallery').waitFor();
 
   // The next download of the picture answers slowly, so there is time to cancel.
-  const fault = await admin.addFault({ path: '/media/img/*', latencyMs: 8000 });
+  const fault = await admin().addFault({ path: '/media/img/*', latencyMs: 8000 });
   await page.getByText('Saved to your gallery').waitFor({ state: 'hidden', timeout: 8000 }).catch(() => undefined);
   await page.getByLabel('Download').click();
   await page.getByText('Saving\u2026').waitFor();
-  await page.waitForTimeout(400);
-  await shot(page, 'saving');
+  await shot(page, 'saving', { moving: true });
   await page.getByText('Cancel', { exact: true }).click();
   await page.getByText('Download cancelled').waitFor();
-  await expect(page.getByText('Saving\u2026').count()).resolves.toBe(0);
-  await admin.clearFault(fault);
+  await expect(page.getByText('Saving\u2026')).toHaveCount(0);
+  await admin().clearFault(fault);
   await close();
 });
 
-test('a blurred post reveals on the first tap and opens on the second', async () => {
-  const { page, close } = await openedPhone();
+test('a blurred post reveals on the first tap and opens on the second', async ({ newPhone }) => {
+  const { page, close } = await openedPhone(newPhone);
   const card = await findCard(page, 'nsfw1');
   const cover = card.getByTestId('nsfw-cover');
   await cover.click();
   await cover.waitFor({ state: 'detached' });
-  await expect(viewer(page).count()).resolves.toBe(0);
+  await expect(viewer(page)).toHaveCount(0);
   await card.getByLabel('Open media').first().click();
   await viewer(page).waitFor();
   await close();

@@ -2,18 +2,17 @@
 // actions sheet, then, with the network gone, the Offline list of the account
 // tab opens it from the device alone (title, picture and comments), Settings
 // counts it, and removing it empties the list.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeBrowser } from './support/app';
+import { expect, test } from './support/fixtures';
+import { screenshots } from './support/journey';
 import { admin } from './support/sign-in';
-import { eventually, screenshots, signedInPhone } from './support/journey';
 
 const shot = screenshots('offline');
 
 const TITLE = 'Morning fog over the fjord [1920x1080] [OC]';
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 async function openAccountTab(page: Page) {
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -22,8 +21,8 @@ async function openAccountTab(page: Page) {
   return tab;
 }
 
-describe('reading offline', () => {
-  test('a saved post opens with the stand-in out of reach, and removing it empties the list', async () => {
+test.describe('reading offline', () => {
+  test('a saved post opens with the stand-in out of reach, and removing it empties the list', async ({ signedInPhone }) => {
     const { page, context, errors, close } = await signedInPhone();
     try {
       await page.goto('/comments/EarthPorn/imagepost1');
@@ -75,7 +74,7 @@ describe('reading offline', () => {
       const picture = reader.getByTestId('post-header').locator('img').first();
       await picture.waitFor();
       await expect(picture.evaluate((img) => (img as HTMLImageElement).src)).resolves.toMatch(/^blob:/);
-      await eventually(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), true);
+      await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toEqual(true);
       await shot(page, 'reader');
 
       // Voting on the saved copy says it needs a connection.

@@ -5,18 +5,18 @@
 // all", reporting and hiding from the actions sheet, and a reply the service
 // refuses, which keeps what was typed.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { closeBrowser, standInOrigin } from './support/app';
+import { standInOrigin } from './support/app';
+import { expect, test } from './support/fixtures';
+import { atRest, screenshots, scrollBy } from './support/journey';
 import { admin, DEMO_USER } from './support/sign-in';
-import { eventually, screenshots, signedInPhone } from './support/journey';
 
 const BIG_TITLE = 'What small thing made you unreasonably happy this week?';
 
 const shot = screenshots('post');
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 /** Opens a post by its address, as a link would. */
 async function openPost(page: Page, subreddit: string, id: string, comment?: string): Promise<void> {
@@ -48,7 +48,7 @@ async function rowsOnScreen(page: Page): Promise<[string, number, number][]> {
 /** The ids of a thread's top-level comments, as the service sends them. */
 async function topLevelIds(subreddit: string, id: string): Promise<string[]> {
   const { access_token } = await admin().issueToken(DEMO_USER);
-  const res = await fetch(`${standInOrigin}/oauth/r/${subreddit}/comments/${id}?limit=100`, { headers: { authorization: `bearer ${access_token}` } });
+  const res = await fetch(`${standInOrigin()}/oauth/r/${subreddit}/comments/${id}?limit=100`, { headers: { authorization: `bearer ${access_token}` } });
   const body = (await res.json()) as { data: { children: { kind: string; data: { id: string } }[] } }[];
   return body[1]!.data.children.filter((c) => c.kind === 't1').map((c) => c.data.id);
 }
@@ -59,7 +59,7 @@ async function sendReply(page: Page, text: string): Promise<void> {
   await sheet.getByRole('button', { name: 'Reply', exact: true }).click();
 }
 
-test('opened from the front page, the header shows while the thread loads; branches fold and unfold; more replies splice in place', async () => {
+test('opened from the front page, the header shows while the thread loads; branches fold and unfold; more replies splice in place', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone({ waitForFeed: false });
   await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
   await admin().addFault({ path: '/oauth/r/AskReddit/comments/bigthread', latencyMs: 2500, times: 1 });
@@ -67,9 +67,9 @@ test('opened from the front page, the header shows while the thread loads; branc
 
   await page.getByTestId('post-header').getByText(BIG_TITLE).waitFor({ timeout: 10_000 });
   await page.getByLabel('Loading comments').waitFor();
-  await expect(page.locator('[data-testid^="comment-"]').count()).resolves.toBe(0);
+  await expect(page.locator('[data-testid^="comment-"]')).toHaveCount(0);
   await page.locator('[data-testid^="comment-"]').first().waitFor({ timeout: 15_000 });
-  await expect(page.getByLabel('Loading comments').count()).resolves.toBe(0);
+  await expect(page.getByLabel('Loading comments')).toHaveCount(0);
 
   // The first comment's branch: folding keeps its row and hides its replies.
   const shown = await rowsOnScreen(page);
@@ -85,39 +85,34 @@ test('opened from the front page, the header shows while the thread loads; branc
 
   // A stub further down: the replies it stands for take its place.
   const stub = page.getByRole('button', { name: /^\d+ more replies$/ }).first();
-  await page.mouse.move(206, 500);
-  for (let i = 0; i < 40 && (await stub.count()) === 0; i++) {
-    await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(150);
-  }
+  for (let i = 0; i < 40 && (await stub.count()) === 0; i++) await scrollBy(page, 800);
   await stub.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await atRest(stub);
   const stubBox = await box(stub);
   const before = new Set((await rowsOnScreen(page)).map((r) => r[0]));
   await stub.click();
-  await eventually(async () => (await rowsOnScreen(page)).some(([id]) => !before.has(id)), true);
+  await expect.poll(async () => (await rowsOnScreen(page)).some(([id]) => !before.has(id))).toEqual(true);
   const added = (await rowsOnScreen(page)).filter(([id]) => !before.has(id));
   expect(Math.abs(added[0]![2] - stubBox.y)).toBeLessThan(40);
-  await eventually(async () => (await admin().requests('/oauth/api/morechildren')).length, 1);
+  await expect.poll(async () => (await admin().requests('/oauth/api/morechildren')).length).toEqual(1);
   expect(errors).toEqual([]);
   await close();
 });
 
-test('a reply to the post and to a comment appear in place; the reply is edited, then deleted', async () => {
+test('a reply to the post and to a comment appear in place; the reply is edited, then deleted', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   await openPost(page, 'CasualConversation', 'selftext1');
 
   await page.getByRole('button', { name: 'Comment', exact: true }).click();
   await page.getByTestId('compose-sheet').getByText('Reply', { exact: true }).first().waitFor();
   await page.getByTestId('compose-sheet').getByLabel('Markdown supported').fill('Replying to the **post** itself');
-  await page.waitForTimeout(400);
   await shot(page, 'reply-sheet');
   await sendReply(page, 'Replying to the **post** itself');
   await page.getByTestId('compose-sheet').waitFor({ state: 'detached' });
   const rows = await rowsOnScreen(page);
   const [mineId, mineX] = rows[0]!;
-  await expect(page.getByTestId(`comment-${mineId}`).getByText('u/demo_user').isVisible()).resolves.toBe(true);
-  await expect(page.getByTestId(`comment-${mineId}`).getByText('post', { exact: true }).isVisible()).resolves.toBe(true);
+  await expect(page.getByTestId(`comment-${mineId}`).getByText('u/demo_user')).toBeVisible();
+  await expect(page.getByTestId(`comment-${mineId}`).getByText('post', { exact: true })).toBeVisible();
 
   // A reply to the next comment lands right below it, one level deeper.
   const [parentId, parentX] = rows[1]!;
@@ -137,8 +132,8 @@ test('a reply to the post and to a comment appear in place; the reply is edited,
   await child.getByLabel('More').click();
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   const sheet = page.getByTestId('compose-sheet');
-  await expect(sheet.getByLabel('Markdown supported').inputValue()).resolves.toBe('A reply one level down');
-  await expect(sheet.getByLabel('Attach image').count()).resolves.toBe(0);
+  await expect(sheet.getByLabel('Markdown supported')).toHaveValue('A reply one level down');
+  await expect(sheet.getByLabel('Attach image')).toHaveCount(0);
   await sheet.getByLabel('Markdown supported').fill('An edited reply');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await child.getByText('An edited reply').waitFor();
@@ -148,32 +143,29 @@ test('a reply to the post and to a comment appear in place; the reply is edited,
   await page.getByText('Delete comment?').waitFor();
   await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete' }).click();
   await child.waitFor({ state: 'detached' });
-  await eventually(async () => (await admin().requests('/oauth/api/del')).length, 1);
+  await expect.poll(async () => (await admin().requests('/oauth/api/del')).length).toEqual(1);
   await close();
 });
 
-test('another sort reloads the thread with it', async () => {
+test('another sort reloads the thread with it', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   await openPost(page, 'CasualConversation', 'selftext1');
   await admin().clearRequests();
   await page.getByLabel('Sort comments').click();
   await page.getByRole('menuitem', { name: 'New' }).click();
-  await eventually(
-    async () => (await admin().requests('/oauth/r/CasualConversation/comments/selftext1')).map((r) => (r.query as Record<string, string>).sort),
-    ['new'],
-  );
+  await expect.poll(async () => (await admin().requests('/oauth/r/CasualConversation/comments/selftext1')).map((r) => (r.query as Record<string, string>).sort)).toEqual(['new']);
   await page.locator('[data-testid^="comment-"]').first().waitFor();
   await page.getByLabel('Sort comments').click();
   await page.getByRole('menuitem', { name: 'New, selected' }).waitFor();
   await close();
 });
 
-test('a single comment\'s thread shows the banner, and "Show all" opens the whole thread', async () => {
+test('a single comment\'s thread shows the banner, and "Show all" opens the whole thread', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   const [focusId, otherId] = await topLevelIds('CasualConversation', 'selftext1');
   await openPost(page, 'CasualConversation', 'selftext1', focusId);
   await page.getByText('Viewing a single comment thread').waitFor();
-  await expect(page.getByTestId(`comment-${otherId}`).count()).resolves.toBe(0);
+  await expect(page.getByTestId(`comment-${otherId}`)).toHaveCount(0);
   await page.getByText('Show all').click();
   await page.getByText('Viewing a single comment thread').waitFor({ state: 'detached' });
   // The next top-level comment is there too, once the long first branch is folded.
@@ -183,16 +175,14 @@ test('a single comment\'s thread shows the banner, and "Show all" opens the whol
   await close();
 });
 
-test('report and hide from the actions sheet say how they went', async () => {
+test('report and hide from the actions sheet say how they went', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   await openPost(page, 'CasualConversation', 'selftext1');
   await page.getByLabel('Post actions').click();
   await page.getByTestId('post-actions-sheet').getByRole('button', { name: 'Report' }).waitFor();
-  await page.waitForTimeout(400);
   await shot(page, 'actions-sheet');
   await page.getByTestId('post-actions-sheet').getByRole('button', { name: 'Report' }).click();
   await page.getByTestId('report-dialog').getByRole('radio', { name: 'Spam' }).waitFor();
-  await page.waitForTimeout(300);
   await shot(page, 'report-dialog');
   const dialog = page.getByTestId('report-dialog');
   await dialog.getByRole('radio', { name: 'Spam' }).click();
@@ -207,7 +197,7 @@ test('report and hide from the actions sheet say how they went', async () => {
   await close();
 });
 
-test('a reply the service refuses keeps the typed text and shows the service\'s message', async () => {
+test('a reply the service refuses keeps the typed text and shows the service\'s message', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone({ waitForFeed: false });
   // Archived: the service answers with its error list.
   await openPost(page, 'history', 'oldpost1');
@@ -215,29 +205,28 @@ test('a reply the service refuses keeps the typed text and shows the service\'s 
   await sendReply(page, 'Too late for this one?');
   const sheet = page.getByTestId('compose-sheet');
   await sheet.getByText("that's a piece of history now; it's too late to reply to it").waitFor();
-  await expect(sheet.getByLabel('Markdown supported').inputValue()).resolves.toBe('Too late for this one?');
+  await expect(sheet.getByLabel('Markdown supported')).toHaveValue('Too late for this one?');
 
   // A failing service is told in words, and the text is still there to send again.
   await admin().addFault({ path: '/oauth/api/comment', status: 503, times: 1 });
   await sheet.getByRole('button', { name: 'Reply', exact: true }).click();
   await sheet.getByText('Reddit is having problems right now. Try again later.').waitFor();
-  await expect(sheet.getByRole('button', { name: 'Reply', exact: true }).isEnabled()).resolves.toBe(true);
-  await expect(sheet.getByLabel('Markdown supported').inputValue()).resolves.toBe('Too late for this one?');
+  await expect(sheet.getByRole('button', { name: 'Reply', exact: true })).toBeEnabled();
+  await expect(sheet.getByLabel('Markdown supported')).toHaveValue('Too late for this one?');
   await close();
 });
 
-test.each([
+for (const [name, themeMode] of [
   ['light', 1],
   ['dark', 2],
-])('the post screen in the %s theme', async (name, themeMode) => {
-  const { page, errors, close } = await signedInPhone({ prefs: { themeMode }, waitForFeed: false });
-  await openPost(page, 'CasualConversation', 'selftext1');
-  await page.waitForTimeout(1200);
-  await shot(page, `detail-${name}`);
-  await page.mouse.move(206, 600);
-  await page.mouse.wheel(0, 900);
-  await page.waitForTimeout(800);
-  await shot(page, `comments-${name}`);
-  expect(errors).toEqual([]);
-  await close();
-});
+] as const) {
+  test(`the post screen in the ${name} theme`, async ({ signedInPhone }) => {
+    const { page, errors, close } = await signedInPhone({ prefs: { themeMode }, waitForFeed: false });
+    await openPost(page, 'CasualConversation', 'selftext1');
+    await shot(page, `detail-${name}`);
+    await scrollBy(page, 900);
+    await shot(page, `comments-${name}`);
+    expect(errors).toEqual([]);
+    await close();
+  });
+}

@@ -5,16 +5,15 @@
 // "Clear cache"; "Check now" with and without a newer release; "Clear all
 // data" back to the login screen; and "/settings" opened by its address.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { closeBrowser } from './support/app';
+import { expect, test } from './support/fixtures';
+import { screenshots, touchSwipe } from './support/journey';
 import { admin, preferenceKey, waitForLogin, waitForShell } from './support/sign-in';
-import { eventually, screenshots, signedInPhone, touchSwipe } from './support/journey';
 
 const shot = screenshots('settings');
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 /** The settings list inside the account tab. */
 async function accountSettings(page: Page): Promise<Locator> {
@@ -41,54 +40,52 @@ async function pageColor(page: Page): Promise<number[]> {
   return (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
 }
 
-test('on the account tab: theme, post display, auto-hide, the screens the rows open, clear cache and the update check', async () => {
+test('on the account tab: theme, post display, auto-hide, the screens the rows open, clear cache and the update check', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone();
   const list = await accountSettings(page);
   await list.getByRole('heading', { name: 'Appearance' }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await shot(page, 'account-tab');
 
   // Theme: the sheet marks the current choice; Dark turns the app dark.
   expect((await pageColor(page)).every((c) => c > 200)).toBe(true);
   await (await rowOf(list, 'Theme')).click();
   const themeSheet = page.getByTestId('theme-sheet');
-  await expect(themeSheet.getByRole('radio', { name: 'Follow system' }).isChecked()).resolves.toBe(true);
-  await page.waitForTimeout(400);
+  await expect(themeSheet.getByRole('radio', { name: 'Follow system' })).toBeChecked();
   await shot(page, 'theme-sheet');
   await themeSheet.getByRole('radio', { name: 'Dark', exact: true }).click();
-  await eventually(async () => (await pageColor(page)).every((c) => c < 60), true);
-  await eventually(() => stored(page, 'themeMode'), 'i:2');
+  await expect.poll(async () => (await pageColor(page)).every((c) => c < 60)).toEqual(true);
+  await expect.poll(() => stored(page, 'themeMode')).toEqual('i:2');
   await (await rowOf(list, 'Theme')).getByText('Dark', { exact: true }).waitFor();
   await shot(page, 'account-tab-dark');
 
   // Post display: Cards, and the front page draws banner cards.
   await (await rowOf(list, 'Post display')).click();
   const displaySheet = page.getByTestId('display-sheet');
-  await page.waitForTimeout(400);
+  await displaySheet.waitFor();
   await shot(page, 'display-sheet');
   await displaySheet.getByRole('radio', { name: 'Cards', exact: true }).click();
   await (await rowOf(list, 'Post display')).getByText('Cards', { exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Posts' }).click();
   await page.getByTestId('tab-0').getByTestId('banner-image').first().waitFor({ timeout: 15_000 });
-  await expect(page.getByTestId('tab-0').getByTestId('media-preview').count()).resolves.toBe(0);
+  await expect(page.getByTestId('tab-0').getByTestId('media-preview')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Account' }).click();
 
   // Auto-hide read items in For You: stored, and still on after a reload.
   const autoHide = list.getByRole('switch', { name: 'Auto-hide read items in "For You"' });
   await autoHide.scrollIntoViewIfNeeded();
-  await expect(autoHide.isChecked()).resolves.toBe(false);
+  await expect(autoHide).not.toBeChecked();
   await autoHide.click();
-  await expect(autoHide.isChecked()).resolves.toBe(true);
-  await eventually(() => stored(page, 'autoHideReadForYou'), 'b:1');
+  await expect(autoHide).toBeChecked();
+  await expect.poll(() => stored(page, 'autoHideReadForYou')).toEqual('b:1');
 
   // Default sort and the subscriptions cache time sheets.
   await (await rowOf(list, 'Default sort')).click();
-  await page.waitForTimeout(400);
+  await page.getByTestId('sort-sheet').waitFor();
   await shot(page, 'sort-sheet');
   await page.getByTestId('sort-sheet').getByRole('radio', { name: 'Hot', exact: true }).click();
-  await eventually(() => stored(page, 'defaultSort'), 'i:1');
+  await expect.poll(() => stored(page, 'defaultSort')).toEqual('i:1');
   await (await rowOf(list, 'Subscriptions cache time')).click();
-  await page.waitForTimeout(400);
+  await page.getByTestId('cache-time-sheet').waitFor();
   await shot(page, 'cache-time-sheet');
   await page.getByTestId('cache-time-sheet').getByRole('radio', { name: '30 minutes' }).click();
   await (await rowOf(list, 'Subscriptions cache time')).getByText('30 minutes').waitFor();
@@ -130,26 +127,26 @@ test('on the account tab: theme, post display, auto-hide, the screens the rows o
   await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 8 });
   await page.mouse.up();
   await list.getByText('140% of normal').waitFor();
-  await eventually(() => stored(page, 'textScale'), 'd:1.4');
+  await expect.poll(() => stored(page, 'textScale')).toEqual('d:1.4');
   await shot(page, 'font-140');
   // And a finger on the touch screen, back to the left end.
   // The larger text has moved the slider down.
   const moved = (await slider.boundingBox())!;
   await touchSwipe(page, { x: moved.x + moved.width - 14, y: moved.y + moved.height / 2 }, { x: -(moved.width + 40), y: 0 }, { steps: 12 });
   await list.getByText('80% of normal').waitFor();
-  await eventually(() => stored(page, 'textScale'), 'd:0.8');
+  await expect.poll(() => stored(page, 'textScale')).toEqual('d:0.8');
 
   await page.reload();
   await waitForShell(page);
   const again = await accountSettings(page);
   const autoHideAgain = again.getByRole('switch', { name: 'Auto-hide read items in "For You"' });
   await autoHideAgain.scrollIntoViewIfNeeded();
-  await expect(autoHideAgain.isChecked()).resolves.toBe(true);
+  await expect(autoHideAgain).toBeChecked();
   expect(errors).toEqual([]);
   await close();
 });
 
-test('inbox notifications refused by the browser stay off with the message', async () => {
+test('inbox notifications refused by the browser stay off with the message', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone();
   await page.context().clearPermissions();
   const list = await accountSettings(page);
@@ -157,13 +154,13 @@ test('inbox notifications refused by the browser stay off with the message', asy
   await notify.scrollIntoViewIfNeeded();
   await notify.click();
   await page.getByText('Notification permission denied. Enable it in system settings to get inbox alerts.').waitFor({ timeout: 15_000 });
-  await expect(notify.isChecked()).resolves.toBe(false);
+  await expect(notify).not.toBeChecked();
   expect(await stored(page, 'notifyInbox')).toBeNull();
   expect(errors).toEqual([]);
   await close();
 });
 
-test('"/settings" opened by its address, and "Clear all data" back to an empty login screen', async () => {
+test('"/settings" opened by its address, and "Clear all data" back to an empty login screen', async ({ signedInPhone }) => {
   const { page, errors, close } = await signedInPhone();
   await page.goto('/settings');
   const screen = page.getByTestId('settings-screen');
@@ -173,7 +170,6 @@ test('"/settings" opened by its address, and "Clear all data" back to an empty l
 
   const clear = screen.getByRole('button', { name: 'Clear all data', exact: true });
   await clear.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await shot(page, 'screen-account');
   await clear.click();
   const dialog = page.getByTestId('clearAll-dialog');
@@ -182,7 +178,7 @@ test('"/settings" opened by its address, and "Clear all data" back to an empty l
   await shot(page, 'clear-all-dialog');
   await dialog.getByRole('button', { name: 'Clear', exact: true }).click();
   await waitForLogin(page);
-  await expect(page.getByLabel('Reddit Client ID').inputValue()).resolves.toBe('');
+  await expect(page.getByLabel('Reddit Client ID')).toHaveValue('');
   // The preferences stay.
   expect(await stored(page, 'notifyInboxPrompted')).toBe('b:1');
   await shot(page, 'after-clear');

@@ -1,15 +1,16 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeBrowser, newPhone, standInOrigin } from './support/app';
+import { standInOrigin } from './support/app';
+import { expect, test } from './support/fixtures';
+import { scrollBy, stillShot } from './support/journey';
 import { admin, DEMO_CLIENT_ID, DEMO_USER, setPreferences, signIn, waitForLogin, waitForShell } from './support/sign-in';
 
-afterAll(closeBrowser);
-beforeEach(() => admin().reset());
+test.beforeEach(() => admin().reset());
 
 /** A post of the front page as the service lists it, read with a token of its own. */
 async function firstFrontPagePost(): Promise<{ id: string; subreddit: string; title: string }> {
   const { access_token } = await admin().issueToken(DEMO_USER);
-  const res = await fetch(`${standInOrigin}/oauth/best?limit=3&raw_json=1`, { headers: { Authorization: `bearer ${access_token}` } });
+  const res = await fetch(`${standInOrigin()}/oauth/best?limit=3&raw_json=1`, { headers: { Authorization: `bearer ${access_token}` } });
   const body = (await res.json()) as { data: { children: { data: { id: string; subreddit: string; title: string } }[] } };
   const post = body.data.children[0]?.data;
   if (!post) throw new Error('the stand-in front page is empty');
@@ -18,12 +19,7 @@ async function firstFrontPagePost(): Promise<{ id: string; subreddit: string; ti
 
 /** The stored credentials are read back a moment after the login screen shows. */
 async function waitForValue(page: Page, label: string, value: string): Promise<void> {
-  const field = page.getByLabel(label);
-  for (let i = 0; i < 50; i++) {
-    if ((await field.inputValue()) === value) return;
-    await page.waitForTimeout(100);
-  }
-  expect(await field.inputValue()).toBe(value);
+  await expect(page.getByLabel(label)).toHaveValue(value);
 }
 
 async function pageErrors(page: Page): Promise<string[]> {
@@ -32,7 +28,7 @@ async function pageErrors(page: Page): Promise<string[]> {
   return errors;
 }
 
-test('a new user connects their own client id and lands on the front page; links open above it; signing out returns to login', async () => {
+test('a new user connects their own client id and lands on the front page; links open above it; signing out returns to login', async ({ newPhone }) => {
   const { page, context } = await newPhone();
   const errors = await pageErrors(page);
   const post = await firstFrontPagePost();
@@ -82,7 +78,7 @@ test('a new user connects their own client id and lands on the front page; links
   await context.close();
 });
 
-test('a client id the service rejects shows the 401 message and stores nothing', async () => {
+test('a client id the service rejects shows the 401 message and stores nothing', async ({ newPhone }) => {
   const { page, context } = await newPhone();
   await page.goto('/');
   await waitForLogin(page);
@@ -94,63 +90,58 @@ test('a client id the service rejects shows the 401 message and stores nothing',
   expect(popups).toBe(0);
   await page.reload();
   await waitForLogin(page);
-  await expect(page.getByLabel('Reddit Client ID').inputValue()).resolves.toBe('');
+  await expect(page.getByLabel('Reddit Client ID')).toHaveValue('');
   await context.close();
 });
 
-test('the setup card names this site\u2019s own redirect address; the website route says it needs the Android app', async () => {
+test('the setup card names this site\u2019s own redirect address; the website route says it needs the Android app', async ({ newPhone }) => {
   const { page, context } = await newPhone();
   await page.goto('/');
   await waitForLogin(page);
   const origin = new URL(page.url()).origin;
-  await expect(page.getByLabel('Redirect URI').inputValue()).resolves.toBe(`${origin}/oauth`);
+  await expect(page.getByLabel('Redirect URI')).toHaveValue(`${origin}/oauth`);
   await page.getByText('How to get your Client ID').click();
   await page.getByText(`Set the redirect URI to exactly:  ${origin}/oauth`).waitFor();
-  await page.screenshot({ path: 'test-results/screenshots/login-setup-card.png' });
+  await stillShot(page, 'test-results/screenshots/login-setup-card.png');
 
   await page.getByRole('button', { name: "Can't get an API key? Sign in via website" }).click();
   await page.getByText('Sign in without an API key').waitFor();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('This needs the Vesk Android app').waitFor();
-  await page.screenshot({ path: 'test-results/screenshots/web-login-unavailable.png' });
+  await stillShot(page, 'test-results/screenshots/web-login-unavailable.png');
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.getByText('This needs the Vesk Android app').waitFor({ state: 'hidden' });
-  await expect(page.getByRole('button', { name: 'Connect Reddit account' }).isEnabled()).resolves.toBe(true);
+  await expect(page.getByRole('button', { name: 'Connect Reddit account' })).toBeEnabled();
   await context.close();
 });
 
-test('reading down the front page moves the bars away; scrolling back up brings them back', async () => {
+test('reading down the front page moves the bars away; scrolling back up brings them back', async ({ newPhone }) => {
   const { page, context } = await newPhone();
   await signIn(page);
   const nav = page.getByTestId('floating-nav');
   const header = page.getByTestId('frontpage-header');
   await nav.waitFor();
-  await page.mouse.move(200, 500);
-  for (let i = 0; i < 6; i++) {
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(80);
-  }
-  await page.waitForTimeout(400);
+  for (let i = 0; i < 6; i++) await scrollBy(page, 300);
   const viewport = page.viewportSize()!;
-  expect((await nav.boundingBox())!.y).toBeGreaterThanOrEqual(viewport.height);
-  expect((await header.boundingBox())!.height).toBeLessThan(1);
-  await page.screenshot({ path: 'test-results/screenshots/shell-scrolled.png' });
-  await page.mouse.wheel(0, -120);
-  await page.waitForTimeout(400);
-  expect((await nav.boundingBox())!.y).toBeLessThan(viewport.height);
-  expect((await header.boundingBox())!.height).toBeGreaterThan(40);
+  // The bars slide away (and back) over a few frames.
+  await expect.poll(async () => (await nav.boundingBox())!.y).toBeGreaterThanOrEqual(viewport.height);
+  await expect.poll(async () => (await header.boundingBox())!.height).toBeLessThan(1);
+  await stillShot(page, 'test-results/screenshots/shell-scrolled.png');
+  await scrollBy(page, -120);
+  await expect.poll(async () => (await nav.boundingBox())!.y).toBeLessThan(viewport.height);
+  await expect.poll(async () => (await header.boundingBox())!.height).toBeGreaterThan(40);
   await context.close();
 });
 
-test('screenshots: the login screen, and the home shell in light, dark and AMOLED', async () => {
+test('screenshots: the login screen, and the home shell in light, dark and AMOLED', async ({ newPhone }) => {
   const { page, context } = await newPhone();
   await setPreferences(page, { themeMode: 1 });
   await page.goto('/');
   await waitForLogin(page);
-  await page.screenshot({ path: 'test-results/screenshots/login-light.png' });
+  await stillShot(page, 'test-results/screenshots/login-light.png');
   await signIn(page);
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: 'test-results/screenshots/shell-light.png' });
+  await page.getByTestId('post-card-bigthread').waitFor();
+  await stillShot(page, 'test-results/screenshots/shell-light.png');
   for (const [name, prefs] of [
     ['dark', { themeMode: 2, amoled: false }],
     ['amoled', { themeMode: 2, amoled: true }],
@@ -158,14 +149,14 @@ test('screenshots: the login screen, and the home shell in light, dark and AMOLE
     await setPreferences(page, prefs);
     await page.reload();
     await waitForShell(page);
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: `test-results/screenshots/shell-${name}.png` });
+    await page.getByTestId('post-card-bigthread').waitFor();
+    await stillShot(page, `test-results/screenshots/shell-${name}.png`);
   }
   await page.getByRole('tab', { name: 'Account' }).click();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: 'test-results/screenshots/account-amoled.png' });
+  await page.getByLabel(`u/${DEMO_USER}, accounts`).waitFor();
+  await stillShot(page, 'test-results/screenshots/account-amoled.png');
   await page.getByLabel('Switch / add account').click();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: 'test-results/screenshots/account-sheet-amoled.png' });
+  await page.getByText(`Log out of u/${DEMO_USER}`).waitFor();
+  await stillShot(page, 'test-results/screenshots/account-sheet-amoled.png');
   await context.close();
 });

@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { runJourneys } from './journeys.mjs';
 import { buildWeb, ensureChromium, ensureDependencies, expoEnv, freePort, log, portIsFree, root, run } from './lib.mjs';
 
 const results = join(root, 'test-results');
@@ -76,11 +77,14 @@ if (!ready) failed += 1;
 if (ready) {
   await plainStep('Typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   await plainStep('Typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+  await plainStep('Typecheck (journeys)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
   await plainStep('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await jestStep('Jest', [], join(results, 'jest.json'));
   await plainStep('Android export (Hermes bundle)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], expoEnv);
 
-  // A stable port lets repeated runs reuse the build cache of that address.
+  // A stable address lets repeated runs reuse its build cache. Nothing listens there during the
+  // journeys (each worker's server points the bundle at its own stand-in), but a free port keeps
+  // a missed address from reaching someone else's server.
   const standInPort = (await portIsFree(18787)) ? 18787 : await freePort();
   const standInOrigin = `http://127.0.0.1:${standInPort}`;
   const webDir = join(root, 'dist-e2e');
@@ -91,10 +95,17 @@ if (ready) {
   if (!built) failed += 1;
 
   if (built) {
-    await jestStep('End-to-end (Chromium)', ['-c', 'jest.e2e.config.js'], join(results, 'e2e.json'), {
-      E2E_STAND_IN_PORT: String(standInPort),
-      E2E_WEB_DIR: webDir,
-      CHROMIUM_PATH: chromium ?? '',
+    await step('End-to-end (Chromium)', async () => {
+      const { code, counts } = await runJourneys({ webDir, chromium });
+      if (!counts) {
+        failed += 1;
+        return false;
+      }
+      passed += counts.passed;
+      failed += counts.failed;
+      // The runner's own exit code also covers failures outside journeys (set-up, teardown).
+      if (code !== 0 && counts.failed === 0) failed += 1;
+      return code === 0;
     });
   }
 }

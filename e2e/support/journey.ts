@@ -1,50 +1,120 @@
-// What most journeys do around their steps: a signed-in phone, screenshots,
-// scrolling the list under the finger, and waiting for the stand-in to agree.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+// What most journeys do around their steps: screenshots, scrolling the list
+// under the finger, and gestures on the touch screen. None of them sleeps: a
+// step waits for what it causes (a scroll that has settled, a frame drawn).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-
-import { newPhone } from './app';
-import { setPreferences, signIn, type PreferenceValue } from './sign-in';
+import type { Locator, Page } from '@playwright/test';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
 
-/** Saves phone screenshots as test-results/screenshots/<prefix>-<name>.png. */
-export function screenshots(prefix: string): (page: Page, name: string) => Promise<void> {
-  return async (page, name) => {
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: join(SHOTS, `${prefix}-${name}.png`) });
-  };
-}
-
-export interface SignedInPhone {
-  page: Page;
-  context: BrowserContext;
-  /** Uncaught errors of the page, for the journey to check at its end. */
-  errors: string[];
-  close: () => Promise<void>;
+/**
+ * Saves what the phone shows once it holds still: a sheet sliding in or a
+ * picture fading up is waited for by taking frames until two in a row are the
+ * same (a playing video or a spinner never holds still; then the last frame is kept).
+ */
+export async function stillShot(page: Page, path: string): Promise<void> {
+  mkdirSync(dirname(path), { recursive: true });
+  let last = await page.screenshot();
+  for (let i = 0; i < 10; i++) {
+    const next = await page.screenshot();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  writeFileSync(path, last);
 }
 
 /**
- * A phone signed in as the demo user. `prefs` are stored before the app starts;
- * unless `waitForFeed` is false, the front page's first card is on screen.
+ * Saves phone screenshots as test-results/screenshots/<prefix>-<name>.png.
+ * `moving`: the screen is caught mid-way on purpose (an upload's progress, a
+ * playing video), so one frame is taken at once instead of waiting for stillness.
  */
-export async function signedInPhone(options: { prefs?: Record<string, PreferenceValue>; waitForFeed?: boolean } = {}): Promise<SignedInPhone> {
-  const { page, context } = await newPhone();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  if (options.prefs && Object.keys(options.prefs).length > 0) await setPreferences(page, options.prefs);
-  await signIn(page);
-  if (options.waitForFeed !== false) await page.getByTestId('post-card-bigthread').waitFor({ timeout: 30_000 });
-  return { page, context, errors, close: () => context.close() };
+export function screenshots(prefix: string): (page: Page, name: string, options?: { moving?: boolean }) => Promise<void> {
+  return async (page, name, options = {}) => {
+    const path = join(SHOTS, `${prefix}-${name}.png`);
+    if (!options.moving) return stillShot(page, path);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path });
+  };
 }
 
-/** A wheel turn over the middle of the screen. */
+/** Resolves once the element has stopped moving: the same box over a few frames (a spring come to rest). */
+export async function atRest(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** Resolves on the page's next drawn frame (the pace a finger's moves arrive at). */
+export async function nextFrame(page: Page, frames = 1): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Resolves once whatever scrolls at the point has come to rest: its position
+ * unchanged over a few frames, after it moved (or, when it cannot move, after
+ * it stayed put a little longer).
+ */
+export async function scrollSettled(page: Page, at: Point = { x: 206, y: 500 }, from?: number): Promise<number> {
+  return page.evaluate(
+    ({ x, y, from }) =>
+      new Promise<number>((resolve) => {
+        let el: Element | null = document.elementFromPoint(x, y);
+        while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+        const scroller = el ?? document.scrollingElement ?? document.documentElement;
+        const start = from ?? scroller.scrollTop;
+        let last = scroller.scrollTop;
+        let still = 0;
+        const tick = () => {
+          const now = scroller.scrollTop;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if ((now !== start && still >= 3) || still >= 12) resolve(now);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { x: at.x, y: at.y, from },
+  );
+}
+
+/** Where whatever scrolls at the point is now. */
+async function scrollTopAt(page: Page, at: Point): Promise<number> {
+  return page.evaluate(({ x, y }) => {
+    let el: Element | null = document.elementFromPoint(x, y);
+    while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    return (el ?? document.scrollingElement ?? document.documentElement).scrollTop;
+  }, at);
+}
+
+/** A wheel turn over the middle of the screen; resolves once the list has come to rest. */
 export async function scrollBy(page: Page, dy: number): Promise<void> {
-  await page.mouse.move(206, 500);
+  const at = { x: 206, y: 500 };
+  await page.mouse.move(at.x, at.y);
+  const before = await scrollTopAt(page, at);
   await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(150);
+  await scrollSettled(page, at, before);
 }
 
 /** Scrolls down until the element is drawn (lists draw only what is near the screen), then into view. */
@@ -54,22 +124,19 @@ export async function scrollTo(page: Page, target: Locator, turns = 60): Promise
   return target;
 }
 
-/** Asks again until the answer is the expected one, or the time is up (then the last answer is compared). */
-export async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
+/** Scrolls the element to the middle of the screen (at an edge it would sit where the bars slide back in), and waits till it is still. */
+export async function centre(target: Locator): Promise<Locator> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await atRest(target);
+  return target;
 }
 
 export type Point = { x: number; y: number };
 
 /**
  * A one-finger swipe on the touch screen at an even pace (one move a frame).
- * `hold` keeps the finger still before it lifts (a slow release).
+ * `hold` keeps the finger still before it lifts (a slow release), about that
+ * many milliseconds in frames.
  */
 export async function touchSwipe(
   page: Page,
@@ -83,13 +150,13 @@ export async function touchSwipe(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   if (options.hold) {
     // Still fingers report no movement; a few repeats at the same spot bring the speed to nothing.
     for (let t = 0; t < options.hold; t += 50) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps) });
-      await page.waitForTimeout(50);
+      await nextFrame(page, 3);
     }
   }
   await options.beforeRelease?.();

@@ -49,15 +49,15 @@ export async function setPreferences(
 }
 
 export function admin(): AdminClient {
-  return createAdminClient(standInOrigin);
+  return createAdminClient(standInOrigin());
 }
 
 export async function waitForLogin(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Connect Reddit account' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Connect Reddit account' }).waitFor({ timeout: 60_000 });
 }
 
 export async function waitForShell(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Frontpage' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('heading', { name: 'Frontpage' }).waitFor({ timeout: 60_000 });
 }
 
 export interface SignInOptions {

@@ -50,13 +50,14 @@ const FAULTS: [string, Omit<FaultRule, 'path'>, Expect][] = [
   ['HTML error page', { html: true, status: 503 }, 'error'],
 ];
 
-function repository(): RedditRepository {
+/** Short time-outs keep the latency fault quick; the set-up's own reads get `timeoutMs` of their own. */
+function repository(timeoutMs = 400): RedditRepository {
   const kv = createMemorySecureKeyValueStore({ auth_mode: 'oauth', access_token: token, token_expiry: String(Date.now() + 3_600_000), username: USER });
   const client = new RedditClient(new SecureStore(kv), { refresh: async () => null }, () => {}, () => false, {
     oauthBase: h.standIn.urls.oauthBase,
     webBase: h.standIn.urls.webBase,
-    readTimeoutMs: 400,
-    writeTimeoutMs: 400,
+    readTimeoutMs: timeoutMs,
+    writeTimeoutMs: timeoutMs,
     retryDelay: () => 5,
     sleep: async () => undefined,
   });
@@ -93,7 +94,8 @@ test('every operation under every fault: a typed error, a correct retry or an of
       await h.admin.reset();
       token = (await h.admin.issueToken(USER)).access_token;
       const repo = repository();
-      const post = (await repo.getPosts(PostSort.hot, { subreddit: 'pics' })).items[0]!.fullname;
+      // Found before any fault, on a busy machine too: only the call under the fault has the short time-out.
+      const post = (await repository(10_000).getPosts(PostSort.hot, { subreddit: 'pics' })).items[0]!.fullname;
       await h.admin.clearRequests();
       await h.admin.addFault({ path: op.path, ...rule });
 

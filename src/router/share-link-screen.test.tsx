@@ -4,13 +4,9 @@ import { REDDIT_WEB_BASE } from '../core/reddit-constants';
 import type { MemoryAnswer } from '../platform/link-probe/memory';
 import { SHARE_LINK_FAILED, ShareLinkView } from './share-link-screen';
 import { createTestGraph, renderInApp } from './test-app';
+import { testRouter as mockRouter } from './test-mocks';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('./test-mocks').expoRouterModule());
 const mockSnack = jest.fn();
 jest.mock('./snackbar', () => ({ showSnackbar: (text: string) => mockSnack(text) }));
 const mockTable: Record<string, MemoryAnswer> = {};

@@ -7,9 +7,9 @@ import { createMemoryImagePicker, type MemoryPickedFile } from '../../platform/i
 import { createMemoryVideoThumbnail } from '../../platform/video-thumbnail/memory';
 import { createTestGraph, finishAnimations, renderInApp } from '../../router/test-app';
 import { ComposePostView } from './compose-post-screen';
+import { testRouter as mockRouter } from '../../router/test-mocks';
 
 type Listener = (e: { preventDefault: () => void; data: { action: unknown } }) => void;
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 const mockNavigation = {
   listeners: [] as Listener[],
   addListener: jest.fn((_name: string, l: Listener) => {
@@ -19,13 +19,7 @@ const mockNavigation = {
   isFocused: () => true,
   dispatch: jest.fn(),
 };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-  useNavigation: () => mockNavigation,
-  useLocalSearchParams: () => ({}),
-}));
+jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule({ useNavigation: () => mockNavigation, useLocalSearchParams: () => ({}) }));
 
 const mockSnacks: string[] = [];
 jest.mock('../../router/snackbar', () => ({ showSnackbar: (text: string) => mockSnacks.push(text) }));
@@ -49,11 +43,7 @@ const mockRepository = {
   uploadImage: jest.fn(async (_b: Uint8Array, _n: string, _m: string, _c?: UploadControl): Promise<string> => 'https://media.example/up.png'),
   uploadMediaAsset: jest.fn(async (_b: Uint8Array, name: string, _m: string, _c?: UploadControl) => ({ assetId: `asset-${name}`, url: `https://media.example/${name}` })),
 };
-jest.mock('../../core/providers', () => {
-  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
-  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
-  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
-});
+jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 const picked = (name: string, bytes = [1, 2, 3], uri = `file:///pick/${name}`): MemoryPickedFile => ({
   file: { uri, name, mimeType: name.endsWith('.mp4') ? 'video/mp4' : 'image/png', size: bytes.length },

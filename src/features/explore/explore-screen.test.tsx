@@ -5,13 +5,9 @@ import { Subreddit } from '../../models/subreddit';
 import { createTestGraph, renderInApp } from '../../router/test-app';
 import { resetAccountData } from '../home/reset-account-data';
 import { ExploreScreen, FAVORITE_FAILED, NO_SUBSCRIPTIONS } from './explore-screen';
+import { testRouter as mockRouter } from '../../router/test-mocks';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule());
 const mockSnack = jest.fn();
 jest.mock('../../router/snackbar', () => ({ showSnackbar: (text: string) => mockSnack(text) }));
 
@@ -20,11 +16,7 @@ const mockRepository = {
   setSubredditFavorite: jest.fn(async (_name: string, _favorite: boolean): Promise<void> => undefined),
   clearSubsCache: jest.fn(),
 };
-jest.mock('../../core/providers', () => {
-  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
-  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
-  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
-});
+jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 const sub = (name: string, favorite = false, subscribers = 1200) =>
   Subreddit.fromData({ display_name: name, display_name_prefixed: `r/${name}`, subscribers, user_has_favorited: favorite });

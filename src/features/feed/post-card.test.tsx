@@ -19,11 +19,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 });
 
 const mockRepository = { vote: jest.fn(), setSaved: jest.fn() };
-jest.mock('../../core/providers', () => {
-  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
-  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
-  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
-});
+jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/' }));
 const mockPushWithExtra = jest.fn();
 const mockSnack = jest.fn();

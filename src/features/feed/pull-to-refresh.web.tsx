@@ -21,7 +21,7 @@ function Indicator({ pull, refreshing }: { pull: number; refreshing: boolean }) 
   if (!refreshing && pull <= 0) return null;
   const armed = refreshing || pull >= TRIGGER;
   return (
-    <View pointerEvents="none" style={[styles.layer, { transform: [{ translateY: y - 44 }] }]}>
+    <View testID="pull-to-refresh" pointerEvents="none" style={[styles.layer, { transform: [{ translateY: y - 44 }] }]}>
       <View style={[styles.disc, { backgroundColor: theme.colors.surfaceContainerHigh, opacity: armed ? 1 : 0.4 + (0.6 * pull) / TRIGGER }]}>
         <ActivityIndicator size={22} animating={refreshing} color={theme.colors.primary} hidesWhenStopped={false} />
       </View>

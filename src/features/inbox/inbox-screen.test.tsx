@@ -7,13 +7,9 @@ import { InboxItem } from '../../models/inbox-item';
 import { Listing } from '../../models/listing';
 import { createTestGraph, renderInApp } from '../../router/test-app';
 import { InboxScreen } from './inbox-screen';
+import { testRouter as mockRouter } from '../../router/test-mocks';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule());
 
 const CONTEXT = '/r/pics/comments/abc123/a_title/def456/?context=3';
 
@@ -36,11 +32,7 @@ const mockRepository = {
   deleteMessage: jest.fn(async (_fullname: string) => undefined),
   markAllRead: jest.fn(async () => undefined),
 };
-jest.mock('../../core/providers', () => {
-  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
-  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
-  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
-});
+jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -14,13 +14,9 @@ import { providePostRepository } from '../post/post-repository';
 import { ComposeMessageView } from './compose-message-screen';
 import { REQUIRED_FIELDS_TEXT } from './inbox-rules';
 import { MessageThreadView } from './message-thread-screen';
+import { testRouter as mockRouter } from '../../router/test-mocks';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule());
 
 const mockRepository = {
   sendReply: jest.fn(async (_parent: string, _text: string) => undefined),
@@ -28,11 +24,7 @@ const mockRepository = {
   getMessageThread: jest.fn(async (_fullname: string): Promise<InboxItem> => thread()),
   getUnreadCount: jest.fn(async () => 0),
 };
-jest.mock('../../core/providers', () => {
-  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
-  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
-  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
-});
+jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 const PNG = { file: { uri: 'file:///a.png', name: 'a.png', mimeType: 'image/png', size: 3 }, bytes: new Uint8Array([1, 2, 3]) };
 const LINK = 'https://files.example/a.png';

@@ -9,14 +9,9 @@ import { feedControllerProvider, multiFeedKey } from '../feed/feed-controller';
 import { closeAllOverlays, OverlayHost } from '../post/overlay-host';
 import { ManageMultiredditView } from './manage-multireddit-screen';
 import { myMultiredditsProvider } from './my-multireddits';
+import { testRouter as mockRouter } from '../../router/test-mocks';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-// Read when used: the screen module is imported before this file's constants exist.
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule());
 
 const multi = (name: string, subreddits: string[], displayName = name) => new Multireddit({ name, displayName, path: `/user/alice/m/${name}`, subreddits });
 
@@ -34,11 +29,7 @@ const mockRepository = {
   }),
   getMultiPosts: jest.fn(async () => ({ items: [], after: null })),
 };
-jest.mock('../../core/providers', () => {
-  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
-  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
-  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
-});
+jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 

@@ -6,15 +6,9 @@ import { createTestGraph, renderInApp } from '../../router/test-app';
 import { makePost } from '../feed/test-posts';
 import { learningClockProvider } from '../history/interest-store';
 import { MultiredditFeedView } from './multireddit-feed-screen';
+import { testRouter as mockRouter } from '../../router/test-mocks';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-// Read when used: the screen module is imported before this file's constants exist.
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-  usePathname: () => '/m/alice/daily',
-}));
+jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule({ usePathname: () => '/m/alice/daily' }));
 
 const mockRepository = {
   getMultiPosts: jest.fn(async (): Promise<Listing<Post>> => new Listing([makePost({ id: 'm1', title: 'From the custom feed' })], null)),
@@ -22,11 +16,7 @@ const mockRepository = {
   vote: jest.fn(),
   setSaved: jest.fn(),
 };
-jest.mock('../../core/providers', () => {
-  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
-  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
-  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
-});
+jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 test('the custom feed shows its name above its posts and leads to its manage screen', async () => {
   const graph = createTestGraph();

@@ -9,14 +9,9 @@ import { makePost } from '../feed/test-posts';
 import { learningClockProvider } from '../history/interest-store';
 import { RECENT_SEARCHES_KEY } from './recent-searches';
 import { SearchView } from './search-screen';
+import { testRouter as mockRouter } from '../../router/test-mocks';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-  usePathname: () => '/search',
-}));
+jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule({ usePathname: () => '/search' }));
 
 const mockRepository = {
   searchPosts: jest.fn(async (_q: string, _sort: string, _sr: string | null | undefined, _t: string): Promise<Listing<Post>> => new Listing([makePost({ id: 'p1', title: 'A post about cats' })], null)),
@@ -25,11 +20,7 @@ const mockRepository = {
   vote: jest.fn(),
   setSaved: jest.fn(),
 };
-jest.mock('../../core/providers', () => {
-  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
-  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
-  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
-});
+jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 function show(options: { sr?: string | null; recent?: string[] } = {}) {
   const graph = createTestGraph({ prefs: options.recent ? { [RECENT_SEARCHES_KEY]: options.recent } : {} });

@@ -9,15 +9,9 @@ import { makePost } from '../feed/test-posts';
 import { SubredditView } from './subreddit-screen';
 import { deferred } from '../../core/deferred';
 import { RedditRefusal, refusalOf } from '../../core/network/api-error';
+import { testRouter as mockRouter } from '../../router/test-mocks';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-// Read when used: the screen module is imported before this file's constants exist.
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-  usePathname: () => '/r/pics',
-}));
+jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule({ usePathname: () => '/r/pics' }));
 const mockShare = jest.fn(async () => undefined);
 jest.mock('../../platform/share', () => ({ shareText: (...args: unknown[]) => mockShare(...(args as [])) }));
 
@@ -28,11 +22,7 @@ const mockRepository = {
   vote: jest.fn(),
   setSaved: jest.fn(),
 };
-jest.mock('../../core/providers', () => {
-  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
-  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
-  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
-});
+jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 function about(data: Record<string, unknown> = {}): Subreddit {
   return Subreddit.fromData({

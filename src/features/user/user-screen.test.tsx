@@ -10,15 +10,9 @@ import { learningClockProvider } from '../history/interest-store';
 import { OverlayHost } from '../post/overlay-host';
 import { UserView } from './user-screen';
 import { deferred } from '../../core/deferred';
+import { testRouter as mockRouter } from '../../router/test-mocks';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-// Read when used: the screen module is imported before this file's constants exist.
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-  usePathname: () => '/u/someone',
-}));
+jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule({ usePathname: () => '/u/someone' }));
 const mockShare = jest.fn(async () => undefined);
 jest.mock('../../platform/share', () => ({ shareText: (...args: unknown[]) => mockShare(...(args as [])) }));
 
@@ -40,11 +34,7 @@ const mockRepository = {
   vote: jest.fn(),
   setSaved: jest.fn(),
 };
-jest.mock('../../core/providers', () => {
-  const actual = jest.requireActual<typeof import('../../core/providers')>('../../core/providers');
-  const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
-  return { ...actual, redditRepositoryProvider: atom(() => mockRepository) };
-});
+jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 function user(fields: Partial<RedditUser> = {}): RedditUser {
   return new RedditUser({
