@@ -147,7 +147,9 @@ function readOnlyIds(ids: IdSource | undefined): ReadonlySet<string> {
 // ---------------------------------------------------------------------------
 // Flatten
 
-export interface CommentRow {
+/** One row of the flattened thread: a comment, or a stub standing for replies not yet loaded. */
+export interface ThreadRow {
+  /** The comment, or the stub when `comment.isMore`. */
   readonly comment: Comment;
   /** The comment's branch is folded; the row itself is still shown. */
   readonly collapsed: boolean;
@@ -161,9 +163,9 @@ export interface CommentRow {
  * `limit`, only the first rows: the start of the list costs no walk of the
  * whole tree.
  */
-export function flattenThread(thread: PostThreadFields, limit = Infinity): CommentRow[] {
+export function flattenThread(thread: PostThreadFields, limit = Infinity): ThreadRow[] {
   const { collapsed, loadingMore } = thread;
-  const rows: CommentRow[] = [];
+  const rows: ThreadRow[] = [];
   const stack: Comment[] = [];
   for (let i = thread.comments.length - 1; i >= 0; i--) stack.push(thread.comments[i]!);
   while (stack.length > 0 && rows.length < limit) {
