@@ -4,7 +4,7 @@
 //   const key = threadKey(subreddit, postId, focusId);          // "sub/id" or "sub/id/focus_cid"
 //   const controller = useAutoDisposeHolder(commentsControllerProvider, key);
 //   controller.value            // AsyncValue<PostThread>; a reload keeps the old thread as `previous`
-//   flattenThread(thread)       // rows for the list: { comment, collapsed, loading }
+//   flattenThread(thread)       // the list's ThreadRows: { comment, collapsed, loading }
 //   controller.sort             // the current comment sort, for the menu's check mark
 //   controller.refresh() / changeSort('new')      // never reject; failures land in the state
 //   controller.loadMore(stub)   // pass the very stub object from the row; skip it while its row is `loading`
