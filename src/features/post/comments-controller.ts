@@ -4,7 +4,7 @@
 //   const key = threadKey(subreddit, postId, focusId);          // "sub/id" or "sub/id/focus_cid"
 //   const controller = useAutoDisposeHolder(commentsControllerProvider, key);
 //   controller.value            // AsyncValue<PostThread>; a reload keeps the old thread as `previous`
-//   flattenThread(thread)       // rows for the list: { comment, collapsed, loading }
+//   flattenThread(thread)       // the list's ThreadRows: { comment, collapsed, loading }
 //   controller.sort             // the current comment sort, for the menu's check mark
 //   controller.refresh() / changeSort('new')      // never reject; failures land in the state
 //   controller.loadMore(stub)   // pass the very stub object from the row; skip it while its row is `loading`
@@ -147,7 +147,9 @@ function readOnlyIds(ids: IdSource | undefined): ReadonlySet<string> {
 // ---------------------------------------------------------------------------
 // Flatten
 
-export interface CommentRow {
+/** One row of the flattened thread: a comment, or a stub standing for replies not yet loaded. */
+export interface ThreadRow {
+  /** The comment, or the stub when `comment.isMore`. */
   readonly comment: Comment;
   /** The comment's branch is folded; the row itself is still shown. */
   readonly collapsed: boolean;
@@ -161,9 +163,9 @@ export interface CommentRow {
  * `limit`, only the first rows: the start of the list costs no walk of the
  * whole tree.
  */
-export function flattenThread(thread: PostThreadFields, limit = Infinity): CommentRow[] {
+export function flattenThread(thread: PostThreadFields, limit = Infinity): ThreadRow[] {
   const { collapsed, loadingMore } = thread;
-  const rows: CommentRow[] = [];
+  const rows: ThreadRow[] = [];
   const stack: Comment[] = [];
   for (let i = thread.comments.length - 1; i >= 0; i--) stack.push(thread.comments[i]!);
   while (stack.length > 0 && rows.length < limit) {

@@ -12,7 +12,8 @@ import { NotificationService } from '../notifications/notification-service';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
 import { settingsControllerProvider } from './settings';
 import { LATEST_TEXT, NOTIFY_DENIED_TEXT, NOTIFY_ON_TEXT } from './settings-actions';
-import { API_METHOD_TEXT, SettingsList, WEB_METHOD_TEXT } from './settings-list';
+import { SettingsList } from './settings-list';
+import { API_METHOD_TEXT, WEB_METHOD_TEXT } from './settings-section-account';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('../../platform/url-opener', () => ({ openUrl: jest.fn(async () => undefined) }));

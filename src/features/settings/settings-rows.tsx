@@ -1,9 +1,10 @@
 // The pieces the settings list is made of: section titles, plain and switch
-// rows, and the picker sheet with one choice per row.
+// rows, the spinner of a running action, the picker sheet with one choice per
+// row, and the dialogs a row opens.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Switch, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, Switch, TouchableRipple } from 'react-native-paper';
 
 import { AppText, useAppTheme } from '../../core/theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
@@ -76,6 +77,11 @@ export function SettingRow({ title, subtitle, icon, color, onPress, disabled = f
       {body}
     </TouchableRipple>
   );
+}
+
+/** Drawn after a row's texts while its action runs. */
+export function WorkingSpinner() {
+  return <ActivityIndicator size={20} accessibilityLabel="Working" />;
 }
 
 function isSwitchClick(e: GestureResponderEvent | undefined): boolean {
@@ -178,6 +184,17 @@ export function ChoiceSheet<T extends string | number>({ visible, title, choices
         })}
       </View>
     </BottomSheet>
+  );
+}
+
+/** A dialog over the whole app, shown for as long as it is rendered. */
+export function SettingsDialog({ onDismiss, testID, children }: { onDismiss: () => void; testID: string; children: ReactNode }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} testID={testID}>
+        {children}
+      </Dialog>
+    </Portal>
   );
 }
 
