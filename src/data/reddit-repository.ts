@@ -44,7 +44,7 @@ import {
   parseUserList,
   requireListingData,
 } from './listing-parsers';
-import { getForYouFeed, type TitleScoreFn, type TopKeywordFn } from './for-you';
+import { getForYouFeed, type ForYouPageInputs } from './for-you';
 
 /** What the repository needs of `RedditClient`. */
 export type RedditHttp = Pick<RedditClient, 'get' | 'post' | 'postJson' | 'put' | 'delete'>;
@@ -265,17 +265,8 @@ export class RedditRepository {
   }
 
   /** One page of the For You feed, composed on the device (see for-you.ts); never fails because of one source. */
-  getForYouFeed(
-    cursor: string | null | undefined,
-    alreadyShown: ReadonlySet<string>,
-    impressions: ReadonlyMap<string, number>,
-    interests: ReadonlyMap<string, number>,
-    muted: ReadonlySet<string>,
-    history: ReadonlySet<string>,
-    topKeywordIn: TopKeywordFn,
-    scoreTitle: TitleScoreFn,
-  ): Promise<Listing<Post>> {
-    return getForYouFeed(this, cursor, alreadyShown, impressions, interests, muted, history, topKeywordIn, scoreTitle, this.now);
+  getForYouFeed(inputs: ForYouPageInputs): Promise<Listing<Post>> {
+    return getForYouFeed({ ...inputs, source: this, now: this.now });
   }
 
   async getSubredditAbout(name: string): Promise<Subreddit> {
