@@ -7,17 +7,9 @@
 // an answer) enter a path only as one encoded segment: no name can reach
 // another endpoint or add a query of its own.
 import { ApiError, RedditException, refusalOf, waitText } from '../core/network/api-error';
-import {
-  createPlainHttpClient,
-  defaultMultipart,
-  uploadToCatbox,
-  type MultipartEncoder,
-  type MultipartField,
-  throwIfAborted,
-  type PlainHttpClient,
-  type UploadControl,
-  type UploadToImageHost,
-} from '../core/network/catbox';
+import { uploadToImageHost, type UploadToImageHost } from '../core/network/image-host-upload';
+import { defaultMultipart, type MultipartEncoder, type MultipartField } from '../core/network/multipart';
+import { createPlainHttpClient, throwIfAborted, type PlainHttpClient, type UploadControl } from '../core/network/plain-http-client';
 import type { RedditClient, RedditResponse } from '../core/network/reddit-client';
 import { Comment } from '../models/comment';
 import type { Flair } from '../models/flair';
@@ -229,7 +221,7 @@ export class RedditRepository {
     this.httpClient = options.httpClient ?? createPlainHttpClient;
     this.multipart = options.multipart ?? defaultMultipart;
     this.uploadToImageHost =
-      options.uploadToImageHost ?? ((bytes, filename, control) => uploadToCatbox(bytes, filename, { httpClient: this.httpClient, multipart: this.multipart }, control));
+      options.uploadToImageHost ?? ((bytes, filename, control) => uploadToImageHost(bytes, filename, { httpClient: this.httpClient, multipart: this.multipart }, control));
   }
 
   /** The settings' switch and lifetime (in minutes) of the subscriptions cache. */
