@@ -74,13 +74,13 @@ function lowerBound(sorted: readonly number[], v: number): number {
 
 /** What the learning stores say about the user, read when a page is fetched. */
 export interface ForYouSignals {
-  /** How often each post id was shown on screen. */
+  /** How many times each post (by id) has been shown. */
   readonly impressions: ReadonlyMap<string, number>;
   /** Interest per subreddit (lower-case name). */
   readonly interests: ReadonlyMap<string, number>;
   /** Muted subreddits (lower-case names). */
   readonly muted: ReadonlySet<string>;
-  /** Ids of posts the user opened. */
+  /** Ids of the posts in the reading history. */
   readonly history: ReadonlySet<string>;
   readonly topKeywordIn: TopKeywordFn;
   readonly scoreTitle: TitleScoreFn;
