@@ -4,7 +4,7 @@
 // 300 candidates over 40 subreddits, answered from memory, with a user who
 // has learned a good deal: 60 interests, 300 keywords, a full history and
 // impression map. Target: at most 10 ms per page.
-import { getForYouFeed, type ForYouSource } from '../src/data/for-you';
+import { getForYouFeed, type ForYouFeedInputs, type ForYouSource } from '../src/data/for-you';
 import { parsePostListing } from '../src/data/listing-parsers';
 import { createAppStore } from '../src/core/provider-kit';
 import { KeywordStore } from '../src/features/history/interest-store';
@@ -101,10 +101,23 @@ for (const id of allIds) if (rand() < 0.3) impressions.set(id, 1 + Math.floor(ra
 for (let i = 0; impressions.size < 600; i++) impressions.set(`seen${i}`, 1 + Math.floor(rand() * 3));
 const muted = new Set([SUBS[39]!.toLowerCase(), SUBS[38]!.toLowerCase()]);
 
+const firstPage: ForYouFeedInputs = {
+  source,
+  cursor: null,
+  alreadyShown: new Set(),
+  impressions,
+  interests,
+  muted,
+  history,
+  topKeywordIn: keywords.topKeywordIn,
+  scoreTitle: keywords.scoreTitle,
+  now: () => NOW,
+};
+
 let sink = 0;
 
 async function composeOnce(): Promise<void> {
-  const page = await getForYouFeed(source, null, new Set(), impressions, interests, muted, history, keywords.topKeywordIn, keywords.scoreTitle, () => NOW);
+  const page = await getForYouFeed(firstPage);
   sink += page.items.length;
 }
 
@@ -136,7 +149,7 @@ async function main(): Promise<void> {
   }
 
   const candidates = new Set(allIds).size;
-  const probe = await getForYouFeed(source, null, new Set(), impressions, interests, muted, history, keywords.topKeywordIn, keywords.scoreTitle, () => NOW);
+  const probe = await getForYouFeed(firstPage);
   const a = median(composed);
   const b = median(decodedMs);
   console.log(`for-you: ${candidates} candidates over ${SUBS.length} subreddits, page of ${probe.items.length}`);

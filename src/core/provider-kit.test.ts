@@ -1,4 +1,16 @@
-import { AsyncStateHolder, AsyncValue, asyncValue, createAppStore, holderFamily, holderProvider, invalidate, StateHolder, type Store } from './provider-kit';
+import {
+  AsyncStateHolder,
+  asyncState,
+  AsyncValue,
+  asyncValue,
+  asyncValueFamily,
+  createAppStore,
+  holderFamily,
+  holderProvider,
+  invalidate,
+  StateHolder,
+  type Store,
+} from './provider-kit';
 
 class Counter extends StateHolder<number> {
   constructor(store: Store) {
@@ -83,5 +95,77 @@ describe('provider kit', () => {
     expect(await store.get(value)).toBe(1);
     invalidate(store, value);
     expect(await store.get(value)).toBe(2);
+  });
+
+  describe('async values as screens see them', () => {
+    // Lets the answers already given reach the watchers.
+    const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+    function gated() {
+      const gates: ((outcome: { value: string } | { error: Error }) => void)[] = [];
+      const value = asyncValue(
+        () =>
+          new Promise<string>((resolve, reject) => {
+            gates.push((outcome) => ('value' in outcome ? resolve(outcome.value) : reject(outcome.error)));
+          }),
+      );
+      return { value, answer: (outcome: { value: string } | { error: Error }) => gates.at(-1)!(outcome) };
+    }
+
+    test('loading, data, then loading and error that keep the last data', async () => {
+      const { value, answer } = gated();
+      const store = createAppStore();
+      const state = asyncState(value);
+      const seen: AsyncValue<string>[] = [];
+      store.sub(state, () => seen.push(store.get(state)));
+      expect(store.get(state)).toEqual(AsyncValue.loading());
+
+      answer({ value: 'first' });
+      await settle();
+      expect(store.get(state)).toEqual(AsyncValue.data('first'));
+
+      invalidate(store, value);
+      expect(store.get(state)).toEqual(AsyncValue.loading({ value: 'first' }));
+      const failure = new Error('offline');
+      answer({ error: failure });
+      await settle();
+      expect(store.get(state)).toEqual(AsyncValue.error(failure, { value: 'first' }));
+
+      invalidate(store, value);
+      answer({ value: 'second' });
+      await settle();
+      expect(store.get(state)).toEqual(AsyncValue.data('second'));
+      expect(seen.map((v) => v.status)).toEqual(['data', 'loading', 'error', 'loading', 'data']);
+      expect(asyncState(value)).toBe(state);
+    });
+
+    test.each([
+      ['is computed again once nobody watched it', true, [1, 2]],
+      ['keeps its answer without auto-dispose', false, [1, 1]],
+    ])('an async value %s', async (_, autoDispose, answers) => {
+      let n = 0;
+      const value = asyncValue(async () => ++n, { autoDispose });
+      const store = createAppStore();
+      const seen: number[] = [];
+      for (let visit = 0; visit < 2; visit++) {
+        const unsub = store.sub(value, () => undefined);
+        seen.push(await store.get(value));
+        unsub();
+      }
+      expect(seen).toEqual(answers);
+    });
+
+    test('a family invalidates every member it made', async () => {
+      const reads: string[] = [];
+      const family = asyncValueFamily(async (key) => {
+        reads.push(key);
+        return key;
+      });
+      const store = createAppStore();
+      await Promise.all([store.get(family('a')), store.get(family('b'))]);
+      family.invalidateAll(store);
+      await Promise.all([store.get(family('a')), store.get(family('b'))]);
+      expect(reads).toEqual(['a', 'b', 'a', 'b']);
+    });
   });
 });

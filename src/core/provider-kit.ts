@@ -13,7 +13,7 @@
 // - auto-disposed       -> dropped when the last watching screen goes away
 //                          (see `provider-hooks.ts`) and rebuilt on next use
 import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai/vanilla';
-import { loadable } from 'jotai/vanilla/utils';
+import { atomWithRefresh, unwrap } from 'jotai/vanilla/utils';
 import { atomFamily, type AtomFamily } from 'jotai-family';
 
 export type Store = ReturnType<typeof createStore>;
@@ -240,54 +240,60 @@ export function holderFamily<C extends { invalidate(): void; dispose(): void }>(
 // ---------------------------------------------------------------------------
 // Asynchronous values (refreshable async derived atoms)
 
-const epochs = new WeakMap<Atom<unknown>, WritableAtom<number, [number | ((n: number) => number)], void>>();
-const loadables = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>();
+/** An asynchronous value; writing it with no arguments computes it again. */
+export type AsyncValueAtom<T> = WritableAtom<Promise<T>, [], void>;
+
+const refreshable = new WeakSet<Atom<unknown>>();
+const asyncStates = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>();
 
 /**
  * An asynchronous value. With `autoDispose` it is computed again the next
  * time it is watched after nobody watched it.
  */
-export function asyncValue<T>(read: (get: Getter) => Promise<T>, options: { autoDispose?: boolean } = {}): Atom<Promise<T>> {
-  const epoch = atom(0);
+export function asyncValue<T>(read: (get: Getter) => Promise<T>, options: { autoDispose?: boolean } = {}): AsyncValueAtom<T> {
+  const value = atomWithRefresh((get) => read(get));
   if (options.autoDispose) {
-    epoch.onMount = (set) => () => set((n) => n + 1);
+    value.onMount = (refresh) => () => refresh();
   }
-  const value = atom(async (get) => {
-    get(epoch);
-    return read(get);
-  });
-  epochs.set(value, epoch);
+  refreshable.add(value);
   return value;
 }
 
-/** Forces an asynchronous value to be computed again. */
+/**
+ * Forces an asynchronous value to be computed again. Any other atom (a plain
+ * one standing in for a provider) is left as it is.
+ */
 export function invalidate(store: Store, value: Atom<unknown>): void {
-  const epoch = epochs.get(value);
-  if (epoch) store.set(epoch, (n) => n + 1);
+  if (refreshable.has(value)) store.set(value as AsyncValueAtom<unknown>);
 }
+
+// What the unwrapped value is while its promise is pending.
+const PENDING: unique symbol = Symbol('pending');
 
 /** The asynchronous value as loading / data / error, for screens. */
 export function asyncState<T>(value: Atom<Promise<T>>): Atom<AsyncValue<T>> {
-  let a = loadables.get(value) as Atom<AsyncValue<T>> | undefined;
+  let a = asyncStates.get(value) as Atom<AsyncValue<T>> | undefined;
   if (!a) {
-    const l = loadable(value);
+    const settled = unwrap(value, (): typeof PENDING => PENDING);
     let last: { value: T } | undefined;
     a = atom((get) => {
-      const s = get(l);
-      if (s.state === 'hasData') {
-        last = { value: s.data };
-        return AsyncValue.data(s.data);
+      let s: Awaited<T> | typeof PENDING;
+      try {
+        s = get(settled);
+      } catch (error) {
+        return AsyncValue.error<T>(error, last);
       }
-      if (s.state === 'hasError') return AsyncValue.error<T>(s.error, last);
-      return AsyncValue.loading<T>(last);
+      if (s === PENDING) return AsyncValue.loading<T>(last);
+      last = { value: s };
+      return AsyncValue.data(s);
     });
-    loadables.set(value, a as Atom<AsyncValue<unknown>>);
+    asyncStates.set(value, a as Atom<AsyncValue<unknown>>);
   }
   return a;
 }
 
 export interface AsyncValueFamily<T> {
-  (key: string): Atom<Promise<T>>;
+  (key: string): AsyncValueAtom<T>;
   remove(key: string): void;
   invalidateAll(store: Store): void;
 }

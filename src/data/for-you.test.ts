@@ -66,18 +66,18 @@ interface Inputs {
 function compose(src: ForYouSource, inputs: Inputs = {}) {
   const prefs = countingPrefs(inputs.keywords ? { w: JSON.stringify(inputs.keywords) } : {});
   const keywords = new KeywordStore(createAppStore(), { prefs, key: 'w', clock: manualClock(NOW), tracking: () => true });
-  return getForYouFeed(
-    src,
-    inputs.cursor ?? null,
-    new Set(inputs.shown ?? []),
-    new Map(Object.entries(inputs.impressions ?? {})),
-    new Map(Object.entries(inputs.interests ?? {})),
-    new Set(inputs.muted ?? []),
-    new Set(inputs.history ?? []),
-    keywords.topKeywordIn,
-    keywords.scoreTitle,
-    () => NOW,
-  );
+  return getForYouFeed({
+    source: src,
+    cursor: inputs.cursor ?? null,
+    alreadyShown: new Set(inputs.shown ?? []),
+    impressions: new Map(Object.entries(inputs.impressions ?? {})),
+    interests: new Map(Object.entries(inputs.interests ?? {})),
+    muted: new Set(inputs.muted ?? []),
+    history: new Set(inputs.history ?? []),
+    topKeywordIn: keywords.topKeywordIn,
+    scoreTitle: keywords.scoreTitle,
+    now: () => NOW,
+  });
 }
 
 const ids = (l: Listing<Post>) => l.items.map((p) => p.id);
@@ -360,7 +360,16 @@ test('the repository composes For You from its own reads', async () => {
     },
   } as unknown as RedditHttp;
   const repo = new RedditRepository(client, { now: () => NOW });
-  const page = await repo.getForYouFeed(null, new Set(), new Map(), new Map(), new Set(), new Set(), () => null, () => 0);
+  const page = await repo.getForYouFeed({
+    cursor: null,
+    alreadyShown: new Set(),
+    impressions: new Map(),
+    interests: new Map(),
+    muted: new Set(),
+    history: new Set(),
+    topKeywordIn: () => null,
+    scoreTitle: () => 0,
+  });
   expect(paths).toEqual(['/subreddits/mine/subscriber?limit=100', '/best?limit=100', '/rising?limit=25', '/r/popular/hot?limit=20', '/r/fav/hot?limit=10']);
   // Two primary posts take no discovery post.
   expect(page.items.map((p) => [p.id, p.feedReason])).toEqual([

@@ -72,26 +72,42 @@ function lowerBound(sorted: readonly number[], v: number): number {
   return lo;
 }
 
+/** What the learning stores say about the user, read when a page is fetched. */
+export interface ForYouSignals {
+  /** How many times each post (by id) has been shown. */
+  readonly impressions: ReadonlyMap<string, number>;
+  /** Interest per subreddit (lower-case name). */
+  readonly interests: ReadonlyMap<string, number>;
+  /** Muted subreddits (lower-case names). */
+  readonly muted: ReadonlySet<string>;
+  /** Ids of the posts in the reading history. */
+  readonly history: ReadonlySet<string>;
+  readonly topKeywordIn: TopKeywordFn;
+  readonly scoreTitle: TitleScoreFn;
+}
+
+/** Which page to compose, and for whom. */
+export interface ForYouPageInputs extends ForYouSignals {
+  /** The previous page's `after`; none for the first page. */
+  readonly cursor?: string | null;
+  /** Ids the feed already shows. */
+  readonly alreadyShown: ReadonlySet<string>;
+}
+
+export interface ForYouFeedInputs extends ForYouPageInputs {
+  readonly source: ForYouSource;
+  /** The clock posts' ages are measured against; `Date.now` when absent. */
+  readonly now?: () => number;
+}
+
 /**
- * One page of For You. `cursor` is the previous page's `after` (none for the
- * first page), `alreadyShown` the ids already in the feed. Never fails
- * because of one source: a failing request counts as an empty listing. Only
- * when every listing request of the page fails does the page fail (with the
- * first error): an empty page would end the feed, and read as "nothing more"
- * when the truth is "no connection".
+ * One page of For You. Never fails because of one source: a failing request
+ * counts as an empty listing. Only when every listing request of the page
+ * fails does the page fail (with the first error): an empty page would end
+ * the feed, and read as "nothing more" when the truth is "no connection".
  */
-export async function getForYouFeed(
-  source: ForYouSource,
-  cursor: string | null | undefined,
-  alreadyShown: ReadonlySet<string>,
-  impressions: ReadonlyMap<string, number>,
-  interests: ReadonlyMap<string, number>,
-  muted: ReadonlySet<string>,
-  history: ReadonlySet<string>,
-  topKeywordIn: TopKeywordFn,
-  scoreTitle: TitleScoreFn,
-  now: () => number = Date.now,
-): Promise<Listing<Post>> {
+export async function getForYouFeed(inputs: ForYouFeedInputs): Promise<Listing<Post>> {
+  const { source, cursor, alreadyShown, impressions, interests, muted, history, topKeywordIn, scoreTitle, now = Date.now } = inputs;
   // Subscriptions.
   let subs: readonly { readonly name: string; readonly userHasFavorited: boolean }[] = [];
   try {

@@ -1,7 +1,7 @@
 // The repository over real HTTP against the local stand-in: paging, the
 // subscriptions cache, flairs that fail soft and the image-reply fallback.
 import { friendlyError } from '../core/format';
-import { uploadToCatbox } from '../core/network/catbox';
+import { uploadToImageHost } from '../core/network/image-host-upload';
 import { RedditClient } from '../core/network/reddit-client';
 import { SecureStore } from '../core/storage/secure-store';
 import { PostSort } from '../models/post-sort';
@@ -42,7 +42,7 @@ function repository(options: { now?: () => number } = {}) {
   });
   return new RedditRepository(client, {
     ...options,
-    uploadToImageHost: (bytes, filename) => uploadToCatbox(bytes, filename, { url: standIn.urls.imageHostUpload }),
+    uploadToImageHost: (bytes, filename) => uploadToImageHost(bytes, filename, { url: standIn.urls.imageHostUpload }),
   });
 }
 

@@ -1,7 +1,8 @@
 // The repository against a recording fake of the service client: which path,
 // query, form or body each operation sends, and how it reads the answers.
 import { ApiError, RedditException } from '../core/network/api-error';
-import type { MultipartEncoder, MultipartField, MultipartFile, PlainHttpClient, UploadControl } from '../core/network/catbox';
+import type { MultipartEncoder, MultipartField, MultipartFile } from '../core/network/multipart';
+import type { PlainHttpClient, UploadControl } from '../core/network/plain-http-client';
 import type { Query, RedditResponse } from '../core/network/reddit-client';
 import { createAppStore } from '../core/provider-kit';
 import { provideFacilities, redditClientProvider, redditRepositoryProvider } from '../core/providers';

@@ -7,17 +7,9 @@
 // an answer) enter a path only as one encoded segment: no name can reach
 // another endpoint or add a query of its own.
 import { ApiError, RedditException, refusalOf, waitText } from '../core/network/api-error';
-import {
-  createPlainHttpClient,
-  defaultMultipart,
-  uploadToCatbox,
-  type MultipartEncoder,
-  type MultipartField,
-  throwIfAborted,
-  type PlainHttpClient,
-  type UploadControl,
-  type UploadToImageHost,
-} from '../core/network/catbox';
+import { uploadToImageHost, type UploadToImageHost } from '../core/network/image-host-upload';
+import { defaultMultipart, type MultipartEncoder, type MultipartField } from '../core/network/multipart';
+import { createPlainHttpClient, throwIfAborted, type PlainHttpClient, type UploadControl } from '../core/network/plain-http-client';
 import type { RedditClient, RedditResponse } from '../core/network/reddit-client';
 import { Comment } from '../models/comment';
 import type { Flair } from '../models/flair';
@@ -44,7 +36,7 @@ import {
   parseUserList,
   requireListingData,
 } from './listing-parsers';
-import { getForYouFeed, type TitleScoreFn, type TopKeywordFn } from './for-you';
+import { getForYouFeed, type ForYouPageInputs } from './for-you';
 
 /** What the repository needs of `RedditClient`. */
 export type RedditHttp = Pick<RedditClient, 'get' | 'post' | 'postJson' | 'put' | 'delete'>;
@@ -229,7 +221,7 @@ export class RedditRepository {
     this.httpClient = options.httpClient ?? createPlainHttpClient;
     this.multipart = options.multipart ?? defaultMultipart;
     this.uploadToImageHost =
-      options.uploadToImageHost ?? ((bytes, filename, control) => uploadToCatbox(bytes, filename, { httpClient: this.httpClient, multipart: this.multipart }, control));
+      options.uploadToImageHost ?? ((bytes, filename, control) => uploadToImageHost(bytes, filename, { httpClient: this.httpClient, multipart: this.multipart }, control));
   }
 
   /** The settings' switch and lifetime (in minutes) of the subscriptions cache. */
@@ -265,17 +257,8 @@ export class RedditRepository {
   }
 
   /** One page of the For You feed, composed on the device (see for-you.ts); never fails because of one source. */
-  getForYouFeed(
-    cursor: string | null | undefined,
-    alreadyShown: ReadonlySet<string>,
-    impressions: ReadonlyMap<string, number>,
-    interests: ReadonlyMap<string, number>,
-    muted: ReadonlySet<string>,
-    history: ReadonlySet<string>,
-    topKeywordIn: TopKeywordFn,
-    scoreTitle: TitleScoreFn,
-  ): Promise<Listing<Post>> {
-    return getForYouFeed(this, cursor, alreadyShown, impressions, interests, muted, history, topKeywordIn, scoreTitle, this.now);
+  getForYouFeed(inputs: ForYouPageInputs): Promise<Listing<Post>> {
+    return getForYouFeed({ ...inputs, source: this, now: this.now });
   }
 
   async getSubredditAbout(name: string): Promise<Subreddit> {

@@ -2,7 +2,7 @@
 // superscript, bare r/ and u/ names as links, and links that open only where
 // they are safe to (see link-target). One parser serves every view.
 import { router, type Href } from 'expo-router';
-import Markdown, { MarkdownIt, type ASTNode, type MarkdownParser, type RenderRules } from '@ronradtke/react-native-markdown-display';
+import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
 
@@ -11,16 +11,13 @@ import { REDDIT_SHARE_BASE } from '../reddit-constants';
 import { breakLongWords } from '../theme/long-words';
 import { useAppTheme } from '../theme/theme-provider';
 import { linkTarget, type LinkTarget } from './link-target';
-import type { MdParser } from './markdown-it-types';
 import { mentionLinksPlugin } from './mention-links-plugin';
 import { spoilerPlugin } from './spoiler-plugin';
 import { superscriptPlugin } from './superscript-plugin';
 
-type ParserFactory = new (options: Record<string, unknown>) => MdParser;
-
 /** A parser with the service's extensions; raw HTML stays text. */
-export function createRedditMarkdown(shareBase: string = REDDIT_SHARE_BASE): MdParser {
-  const md = new (MarkdownIt as unknown as ParserFactory)({ html: false, linkify: true, typographer: false, breaks: false });
+export function createRedditMarkdown(shareBase: string = REDDIT_SHARE_BASE): MarkdownIt {
+  const md = new MarkdownIt({ html: false, linkify: true, typographer: false, breaks: false });
   return md.use(spoilerPlugin).use(superscriptPlugin).use(mentionLinksPlugin(shareBase));
 }
 
@@ -34,9 +31,9 @@ export function needsMarkdown(text: string): boolean {
   return MARKDOWN_HINT.test(text);
 }
 
-let shared: MdParser | null = null;
+let shared: MarkdownIt | null = null;
 
-function sharedParser(): MdParser {
+function sharedParser(): MarkdownIt {
   shared ??= createRedditMarkdown();
   return shared;
 }
@@ -172,10 +169,9 @@ export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, li
       </View>
     );
   }
-  const parser = sharedParser() as unknown as MarkdownParser;
   return (
     <View testID={testID}>
-      <Markdown markdownit={parser} rules={rules} style={style} textcomponent={textComponent} mergeStyle>
+      <Markdown markdownit={sharedParser()} rules={rules} style={style} textcomponent={textComponent} mergeStyle>
         {text}
       </Markdown>
     </View>

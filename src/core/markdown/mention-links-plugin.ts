@@ -1,17 +1,17 @@
 // The service links bare community and user names ("r/pics", "/u/someone")
 // in text. This core rule turns them into links to the service's pages, which
 // the link rule then opens inside the app.
-import type { MdCoreState, MdParser, MdToken } from './markdown-it-types';
+import type { MarkdownIt, StateCore, Token } from 'markdown-it';
 
 // A name counts only at a word boundary, so "bar/r/x" or "http://a/r/b" stay text.
 const MENTION = /(^|[^A-Za-z0-9_/])(\/?(r|u|user)\/([A-Za-z0-9_][A-Za-z0-9_-]{1,20}))(?![A-Za-z0-9_/-])/g;
 
-function splitText(state: MdCoreState, token: MdToken, base: string): MdToken[] | null {
+function splitText(state: StateCore, token: Token, base: string): Token[] | null {
   const text = token.content;
   MENTION.lastIndex = 0;
   let match: RegExpExecArray | null;
   let last = 0;
-  const out: MdToken[] = [];
+  const out: Token[] = [];
   const pushText = (content: string) => {
     if (!content) return;
     const t = new state.Token('text', '', 0);
@@ -45,12 +45,12 @@ function splitText(state: MdCoreState, token: MdToken, base: string): MdToken[] 
 }
 
 export function mentionLinksPlugin(base: string) {
-  return (md: MdParser): void => {
+  return (md: MarkdownIt): void => {
     md.core.ruler.after('linkify', 'mention_links', (state) => {
       for (const block of state.tokens) {
         if (block.type !== 'inline' || !block.children) continue;
         const children = block.children;
-        const next: MdToken[] = [];
+        const next: Token[] = [];
         let linkDepth = 0;
         let changed = false;
         for (const token of children) {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { Token } from 'markdown-it';
 
 import { AppThemeProvider } from '../theme/theme-provider';
-import type { MdToken } from './markdown-it-types';
 import { createRedditMarkdown, MarkdownView, needsMarkdown } from './markdown-view';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -15,7 +15,7 @@ function inline(src: string): string[] {
     if (block.type !== 'inline') continue;
     out.push(
       (block.children ?? [])
-        .map((t: MdToken) => {
+        .map((t: Token) => {
           if (t.nesting === 1) {
             const name = t.type.replace(/_open$/, '');
             const href = t.attrs?.find(([k]) => k === 'href')?.[1];

@@ -1,7 +1,7 @@
 // The service's spoilers: ">!hidden text!<", inline, possibly with Markdown
 // inside. They become "spoiler_open" / "spoiler_close" tokens around the
 // inner tokens, which the view hides until tapped.
-import type { BlockRule, MdBlockState, MdInlineState, MdParser } from './markdown-it-types';
+import type { MarkdownIt, StateBlock, StateInline } from 'markdown-it';
 
 const GT = 0x3e; // >
 const BANG = 0x21; // !
@@ -13,7 +13,7 @@ function closingAt(src: string, start: number, max: number): number {
   return end < 0 || end + 2 > max || end === start + 2 ? -1 : end;
 }
 
-function spoilerRule(state: MdInlineState, silent: boolean): boolean {
+function spoilerRule(state: StateInline, silent: boolean): boolean {
   const start = state.pos;
   const max = state.posMax;
   if (state.src.charCodeAt(start) !== GT || state.src.charCodeAt(start + 1) !== BANG) return false;
@@ -35,7 +35,7 @@ function spoilerRule(state: MdInlineState, silent: boolean): boolean {
 
 // A line that opens with ">!" and closes the spoiler on the same line is a
 // spoiler, not a quote.
-function lineIsSpoiler(state: MdBlockState, line: number): boolean {
+function lineIsSpoiler(state: StateBlock, line: number): boolean {
   const start = (state.bMarks[line] ?? 0) + (state.tShift[line] ?? 0);
   const end = state.eMarks[line] ?? start;
   if (state.src.charCodeAt(start) !== GT || state.src.charCodeAt(start + 1) !== BANG) return false;
@@ -44,9 +44,18 @@ function lineIsSpoiler(state: MdBlockState, line: number): boolean {
 
 const BLOCK_ALT = ['paragraph', 'reference', 'blockquote', 'list'];
 
-export function spoilerPlugin(md: MdParser): void {
+type BlockRule = (state: StateBlock, startLine: number, endLine: number, silent: boolean) => boolean;
+
+// The ruler offers no way to read a rule back, and its list of rules is left
+// out of the published types; the quote rule is taken from there to be wrapped.
+function blockRule(md: MarkdownIt, name: string): BlockRule | undefined {
+  const rules = (md.block.ruler as unknown as { __rules__?: readonly { name: string; fn: BlockRule }[] }).__rules__;
+  return rules?.find((r) => r.name === name)?.fn;
+}
+
+export function spoilerPlugin(md: MarkdownIt): void {
   md.inline.ruler.before('emphasis', 'spoiler', spoilerRule);
-  const quote = md.block.ruler.__rules__?.find((r) => r.name === 'blockquote')?.fn;
+  const quote = blockRule(md, 'blockquote');
   if (quote) {
     const guarded: BlockRule = (state, startLine, endLine, silent) =>
       lineIsSpoiler(state, startLine) ? false : quote(state, startLine, endLine, silent);

@@ -1,7 +1,7 @@
 // The service's superscript: "^word" raises the word (up to the next white
 // space), "^(some words)" raises everything inside the parentheses. Carets
 // repeat ("^^x") for a higher level. Tokens: "sup_open" / "sup_close".
-import type { MdInlineState, MdParser } from './markdown-it-types';
+import type { MarkdownIt, StateInline } from 'markdown-it';
 
 const CARET = 0x5e; // ^
 const OPEN = 0x28; // (
@@ -29,7 +29,7 @@ function supRange(src: string, start: number, max: number): { from: number; to: 
   return end === first ? null : { from: first, to: end, next: end };
 }
 
-function superscriptRule(state: MdInlineState, silent: boolean): boolean {
+function superscriptRule(state: StateInline, silent: boolean): boolean {
   const start = state.pos;
   const max = state.posMax;
   if (state.src.charCodeAt(start) !== CARET) return false;
@@ -49,6 +49,6 @@ function superscriptRule(state: MdInlineState, silent: boolean): boolean {
   return true;
 }
 
-export function superscriptPlugin(md: MdParser): void {
+export function superscriptPlugin(md: MarkdownIt): void {
   md.inline.ruler.after('emphasis', 'superscript', superscriptRule);
 }

@@ -58,7 +58,7 @@ function toCount(text: string): number {
  * carries none ("x-ratelimit-remaining" missing). Header names are matched
  * without regard to case; unreadable numbers count as 0.
  */
-export function _captureRateLimit(headers: unknown): RateLimit | null {
+export function captureRateLimit(headers: unknown): RateLimit | null {
   const remaining = headerValue(headers, 'x-ratelimit-remaining');
   if (remaining === null) return null;
   return new RateLimit(
@@ -67,8 +67,6 @@ export function _captureRateLimit(headers: unknown): RateLimit | null {
     toCount(headerValue(headers, 'x-ratelimit-reset') ?? '0'),
   );
 }
-
-export const captureRateLimit = _captureRateLimit;
 
 /** The latest `RateLimit`; null until the first response that carries one. */
 export const rateLimitProvider = atom<RateLimit | null>(null);

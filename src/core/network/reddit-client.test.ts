@@ -347,7 +347,7 @@ describe('RedditClient passing failures', () => {
     await prime.client.get('/r/x');
     await flush();
     const [, text] = answers(prime.files)[0]!;
-    files.set(`/tmp/vesk_cache/${(client as unknown as { _cache: { _key(k: string, a: string): string } })._cache._key('/stall?', 'alice')}.json`, text);
+    files.set(`/tmp/vesk_cache/${(client as unknown as { _cache: { fileName(k: string, a: string): string } })._cache.fileName('/stall?', 'alice')}.json`, text);
     await expect(client.get('/stall')).resolves.toMatchObject({ extra: { fromCache: true } });
   });
 
@@ -405,7 +405,7 @@ describe('RedditClient offline cache', () => {
     await flush();
     const [, text] = answers(prime.files)[0]!;
     const key = (p: string) =>
-      `/tmp/vesk_cache/${(client as unknown as { _cache: { _key(k: string, account: string): string } })._cache._key(p + '?', 'alice')}.json`;
+      `/tmp/vesk_cache/${(client as unknown as { _cache: { fileName(k: string, account: string): string } })._cache.fileName(p + '?', 'alice')}.json`;
     files.set(key('/reset'), text);
     files.set(key('/boom'), text);
     await expect(client.get('/reset')).resolves.toMatchObject({ extra: { fromCache: true } });

@@ -20,7 +20,8 @@ import type { FileSystem } from '../../platform/file-system/types';
 import { appUserAgent, BROWSER_USER_AGENT, REDDIT_OAUTH_BASE, REDDIT_WEB_BASE } from '../reddit-constants';
 import type { SecureStore } from '../storage/secure-store';
 import { ApiError, OFFLINE_KINDS, plainHeaders, type ApiRequest } from './api-error';
-import { _captureRateLimit, type RateLimit } from './rate-limit';
+import { captureRateLimit, type RateLimit } from './rate-limit';
+import { bearerAuthorization } from './request-headers';
 import { ResponseCache } from './response-cache';
 
 export const GALLERY_SUBMIT_PATH = '/api/submit_gallery_post.json';
@@ -113,7 +114,7 @@ function rateLimitWait(headers: unknown): number {
 }
 
 type Extra = Record<string, unknown>;
-type Config = InternalAxiosRequestConfig & { extra?: Extra; sentInWebMode?: boolean; sentToken?: string };
+type SentConfig = InternalAxiosRequestConfig & { extra?: Extra; sentInWebMode?: boolean; sentToken?: string };
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -123,7 +124,7 @@ function isBlank(v: unknown): boolean {
   return v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
 }
 
-function matches(expect: Expect, data: unknown): boolean {
+function hasShape(expect: Expect, data: unknown): boolean {
   if (expect === 'object') return isObject(data);
   if (expect === 'array') return Array.isArray(data);
   return true;
@@ -234,7 +235,7 @@ function whenIdle(work: () => void): void {
 }
 
 export class RedditClient {
-  private readonly _dio: AxiosInstance;
+  private readonly http: AxiosInstance;
   private readonly _cache: ResponseCache | null;
   private _webMode = false;
   private _cookie: string | null = null;
@@ -251,10 +252,10 @@ export class RedditClient {
   private readonly onCachedAnswer: (answer: CachedAnswer | null) => void;
 
   constructor(
-    private readonly _store: SecureStore,
-    private readonly _auth: TokenRefresher,
+    private readonly _secureStore: SecureStore,
+    private readonly _tokenRefresher: TokenRefresher,
     private readonly _onRateLimit: (limit: RateLimit) => void,
-    private readonly _cacheOn: () => boolean,
+    private readonly _cacheAllowed: () => boolean,
     options: RedditClientOptions = {},
   ) {
     this.oauthBase = (options.oauthBase ?? REDDIT_OAUTH_BASE).replace(/\/+$/, '');
@@ -266,18 +267,18 @@ export class RedditClient {
     this.onCachedAnswer = options.onCachedAnswer ?? (() => undefined);
     this._cache = options.fileSystem ? new ResponseCache(options.fileSystem, undefined, this.now) : null;
     const readingAdapter = blobReadingAdapter();
-    this._dio = createAxios({
+    this.http = createAxios({
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
       timeout: options.writeTimeoutMs ?? WRITE_TIMEOUT_MS,
       ...(options.adapter ? { adapter: options.adapter } : readingAdapter ? { adapter: readingAdapter } : {}),
     });
-    this._dio.interceptors.request.use((config) => this._onRequest(config as Config));
-    this._dio.interceptors.response.use((response) => this._onResponse(response));
+    this.http.interceptors.request.use((config) => this._onRequest(config as SentConfig));
+    this.http.interceptors.response.use((response) => this._onResponse(response));
     // Reads only: a write that failed on its way may still have been done, and
     // sending it again could post a comment twice.
-    axiosRetry(this._dio, {
+    axiosRetry(this.http, {
       retries: 2,
       retryCondition: isTemporaryReadFailure,
       retryDelay: options.retryDelay ?? backoff,
@@ -290,34 +291,34 @@ export class RedditClient {
 
   async get<T = unknown>(path: string, options: { query?: Query; expect?: Expect } = {}): Promise<RedditResponse<T>> {
     await this._ensureConfig();
-    const url = this._reqUrl(path, true);
+    const url = this._requestUrl(path, true);
     const params = Object.fromEntries(queryEntries(options.query));
     const request: ApiRequest = { method: 'GET', url, query: params };
     const expect = options.expect ?? 'any';
     let response: AxiosResponse;
     try {
-      response = await this._dio.get(url, { params, timeout: this.readTimeoutMs });
+      response = await this.http.get(url, { params, timeout: this.readTimeoutMs });
       // A rate-limited read waits for the limit to reset (up to a cap) and is
       // sent once more; the second answer stands, whatever it is.
       if (response.status === 429) {
         await this.sleep(rateLimitWait(response.headers));
-        response = await this._dio.get(url, { params, timeout: this.readTimeoutMs });
+        response = await this.http.get(url, { params, timeout: this.readTimeoutMs });
       }
     } catch (e) {
       const error = ApiError.from(e, request);
       if (error instanceof ApiError && OFFLINE_KINDS.has(error.kind) && this._cacheEnabled()) {
         const entry = await this._cache!.readEntry(this._cacheKey(path, options.query), this._account);
-        if (entry !== undefined && matches(expect, entry.data)) {
-          this._tell({ path, savedAt: entry.savedAt });
+        if (entry !== undefined && hasShape(expect, entry.data)) {
+          this._reportAnswerSource({ path, savedAt: entry.savedAt });
           const extra = { fromCache: true, savedAt: entry.savedAt };
           return { data: entry.data as T, status: 200, statusText: 'OK', headers: {}, request, extra, isRedirect: false, redirects: [] };
         }
       }
       throw error;
     }
-    const data = this._coerce(response.data);
-    const typed = this._retype<T>(response, data, expect, request);
-    this._tell(null);
+    const data = this._decodeIfJson(response.data);
+    const typed = this._checkedResponse<T>(response, data, expect, request);
+    this._reportAnswerSource(null);
     // Only a good answer of the expected shape replaces the cached one.
     if (response.status === 200 && !isBlank(data) && this._cacheEnabled()) {
       const key = this._cacheKey(path, options.query);
@@ -333,37 +334,37 @@ export class RedditClient {
     options: { data?: Readonly<Record<string, QueryValue | null | undefined>>; expect?: Expect } = {},
   ): Promise<RedditResponse<T>> {
     await this._ensureConfig();
-    const url = this._reqUrl(path, false);
+    const url = this._requestUrl(path, false);
     const request: ApiRequest = { method: 'POST', url };
     const response = await this._send(request, () =>
-      this._dio.post(url, formEncode(options.data ?? {}), { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }),
+      this.http.post(url, formEncode(options.data ?? {}), { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }),
     );
-    return this._retype<T>(response, this._coerce(response.data), options.expect ?? 'any', request);
+    return this._checkedResponse<T>(response, this._decodeIfJson(response.data), options.expect ?? 'any', request);
   }
 
   async postJson<T = unknown>(data: unknown, options: { expect?: Expect } = {}): Promise<RedditResponse<T>> {
     await this._ensureConfig();
-    const url = this._reqUrl(GALLERY_SUBMIT_PATH, false);
+    const url = this._requestUrl(GALLERY_SUBMIT_PATH, false);
     const request: ApiRequest = { method: 'POST', url };
     const response = await this._send(request, () =>
-      this._dio.post(url, JSON.stringify(data), { headers: { 'Content-Type': 'application/json' } }),
+      this.http.post(url, JSON.stringify(data), { headers: { 'Content-Type': 'application/json' } }),
     );
-    return this._retype<T>(response, this._coerce(response.data), options.expect ?? 'any', request);
+    return this._checkedResponse<T>(response, this._decodeIfJson(response.data), options.expect ?? 'any', request);
   }
 
   async put(path: string, body: string): Promise<RedditResponse<unknown>> {
     await this._ensureConfig();
-    const url = this._reqUrl(path, false);
+    const url = this._requestUrl(path, false);
     const request: ApiRequest = { method: 'PUT', url };
-    const response = await this._send(request, () => this._dio.put(url, body, { headers: { 'Content-Type': 'application/json' } }));
+    const response = await this._send(request, () => this.http.put(url, body, { headers: { 'Content-Type': 'application/json' } }));
     return this._wrap(response, response.data, request);
   }
 
   async delete(path: string): Promise<RedditResponse<unknown>> {
     await this._ensureConfig();
-    const url = this._reqUrl(path, false);
+    const url = this._requestUrl(path, false);
     const request: ApiRequest = { method: 'DELETE', url };
-    const response = await this._send(request, () => this._dio.delete(url));
+    const response = await this._send(request, () => this.http.delete(url));
     return this._wrap(response, response.data, request);
   }
 
@@ -388,7 +389,7 @@ export class RedditClient {
   }
 
   // Telling is optional work: a listener's fault never fails the read.
-  private _tell(answer: CachedAnswer | null): void {
+  private _reportAnswerSource(answer: CachedAnswer | null): void {
     try {
       this.onCachedAnswer(answer);
     } catch {
@@ -399,7 +400,7 @@ export class RedditClient {
   private _cacheEnabled(): boolean {
     if (!this._cache) return false;
     try {
-      return this._cacheOn();
+      return this._cacheAllowed();
     } catch {
       return false;
     }
@@ -407,10 +408,10 @@ export class RedditClient {
 
   private async _ensureConfig(): Promise<void> {
     if (this._configured) return;
-    const web = (await this._store.authMode()) === 'web';
-    const cookie = web ? await this._store.webCookie() : null;
-    const modhash = web ? await this._store.webModhash() : null;
-    this._account = (await this._store.username()) ?? '';
+    const web = (await this._secureStore.authMode()) === 'web';
+    const cookie = web ? await this._secureStore.webCookie() : null;
+    const modhash = web ? await this._secureStore.webModhash() : null;
+    this._account = (await this._secureStore.username()) ?? '';
     this._webMode = web;
     this._cookie = cookie;
     this._modhash = modhash;
@@ -418,11 +419,11 @@ export class RedditClient {
   }
 
   private async _validToken(): Promise<string> {
-    const token = await this._store.accessToken();
-    const expiry = await this._store.tokenExpiry();
+    const token = await this._secureStore.accessToken();
+    const expiry = await this._secureStore.tokenExpiry();
     const expired = !expiry || this.now() > expiry.getTime();
     if (!token || expired) {
-      const fresh = await this._auth.refresh().catch(() => null);
+      const fresh = await this._tokenRefresher.refresh().catch(() => null);
       if (fresh) return fresh;
     }
     return token ?? '';
@@ -433,7 +434,7 @@ export class RedditClient {
    * configured host: a path that looks like an address of its own ("//host",
    * "https://…") cannot send the token or cookie anywhere else.
    */
-  _reqUrl(path: string, json: boolean): string {
+  _requestUrl(path: string, json: boolean): string {
     const clean = '/' + path.replace(/^[a-z][a-z0-9+.-]*:/i, '').replace(/^[/\\]+/, '');
     if (!this._webMode) return this.oauthBase + clean;
     const suffix = json && !clean.includes('/api/') ? '.json' : '';
@@ -448,7 +449,7 @@ export class RedditClient {
   }
 
   /** Answers sent as JSON with a text content type are decoded here. */
-  _coerce(data: unknown): unknown {
+  _decodeIfJson(data: unknown): unknown {
     if (typeof data !== 'string' || data.trim() === '') return data;
     try {
       return parseBody(data);
@@ -457,10 +458,10 @@ export class RedditClient {
     }
   }
 
-  _retype<T>(response: AxiosResponse, data: unknown, expect: Expect, request: ApiRequest): RedditResponse<T> {
+  _checkedResponse<T>(response: AxiosResponse, data: unknown, expect: Expect, request: ApiRequest): RedditResponse<T> {
     // An empty body is an absent one: it is carried through unchecked.
     const body = isBlank(data) ? null : data;
-    if (body !== null && !matches(expect, body)) {
+    if (body !== null && !hasShape(expect, body)) {
       throw ApiError.badResponse(response.status, `Unexpected response from Reddit (HTTP ${response.status}). Please try again.`, request, {
         status: response.status,
         statusText: response.statusText ?? '',
@@ -484,7 +485,7 @@ export class RedditClient {
     };
   }
 
-  private async _onRequest(config: Config): Promise<Config> {
+  private async _onRequest(config: SentConfig): Promise<SentConfig> {
     await this._ensureConfig();
     const headers = config.headers;
     config.sentInWebMode = this._webMode;
@@ -499,9 +500,9 @@ export class RedditClient {
       const resent = config.extra?.retried === true && headers.has('Authorization');
       if (!resent) {
         config.sentToken = await this._validToken();
-        headers.set('Authorization', `bearer ${config.sentToken}`);
+        headers.set('Authorization', bearerAuthorization(config.sentToken));
       }
-      if (this.sendUserAgent) headers.set('User-Agent', appUserAgent(await this._store.username()));
+      if (this.sendUserAgent) headers.set('User-Agent', appUserAgent(await this._secureStore.username()));
       headers.delete('cookie');
       headers.delete('X-Modhash');
     }
@@ -515,31 +516,31 @@ export class RedditClient {
    */
   private async _tokenAfter401(sentToken: string | undefined): Promise<string | null> {
     try {
-      const stored = await this._store.accessToken();
-      const expiry = await this._store.tokenExpiry();
+      const stored = await this._secureStore.accessToken();
+      const expiry = await this._secureStore.tokenExpiry();
       if (stored && stored !== sentToken && expiry && this.now() <= expiry.getTime()) return stored;
     } catch {
       // Fall back to a refresh of our own.
     }
-    return this._auth.refresh().catch(() => null);
+    return this._tokenRefresher.refresh().catch(() => null);
   }
 
   private async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     try {
-      const limit = _captureRateLimit(response.headers);
+      const limit = captureRateLimit(response.headers);
       if (limit) this._onRateLimit(limit);
     } catch {
       // Rate-limit reporting is informational only.
     }
-    const config = response.config as Config;
+    const config = response.config as SentConfig;
     if (response.status !== 401 || config.sentInWebMode !== false || config.extra?.retried === true) return response;
     const token = await this._tokenAfter401(config.sentToken);
     if (!token) return response;
     const headers = new AxiosHeaders(config.headers);
-    headers.set('Authorization', `bearer ${token}`);
-    const again: Config = { ...config, headers, extra: { ...config.extra, retried: true } };
+    headers.set('Authorization', bearerAuthorization(token));
+    const again: SentConfig = { ...config, headers, extra: { ...config.extra, retried: true } };
     try {
-      return await this._dio.request(again);
+      return await this.http.request(again);
     } catch {
       // The re-sent request failing is no better news than the 401 itself.
       return response;

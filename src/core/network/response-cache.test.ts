@@ -34,7 +34,7 @@ describe('ResponseCache', () => {
   test('files are named by the MD5 of the key under the cache folder', async () => {
     const { fs, files } = fakeFs();
     const cache = new ResponseCache(fs);
-    expect(cache._key('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(cache.fileName('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
     await cache.write('/r/../../etc/passwd?x=/..', { a: 1 });
     expect([...files.keys()].sort()).toEqual([expect.stringMatching(/^\/tmp\/app\/vesk_cache\/[0-9a-f]{32}\.json$/), '/tmp/app/vesk_cache/index.json']);
     expect(await cache.read('/r/../../etc/passwd?x=/..')).toEqual({ a: 1 });
@@ -45,7 +45,7 @@ describe('ResponseCache', () => {
     const { fs, files } = fakeFs();
     const cache = new ResponseCache(fs);
     await cache.write('k', [1]);
-    files.set(`/tmp/app/vesk_cache/${cache._key('k')}.json`, '{cut');
+    files.set(`/tmp/app/vesk_cache/${cache.fileName('k')}.json`, '{cut');
     expect(await cache.read('k')).toBeUndefined();
     await expect(new ResponseCache(fakeFs(true).fs).write('k', 1)).resolves.toBeUndefined();
   });
@@ -97,7 +97,7 @@ describe('ResponseCache', () => {
   test('files left by a build without the index are dropped on the first write', async () => {
     const { fs, files, folders } = fakeFs();
     folders.add('/tmp/app/vesk_cache');
-    files.set(`/tmp/app/vesk_cache/${new ResponseCache(fs)._key('/old?')}.json`, '{"old":true}');
+    files.set(`/tmp/app/vesk_cache/${new ResponseCache(fs).fileName('/old?')}.json`, '{"old":true}');
     const cache = new ResponseCache(fs);
     await cache.write('/new?', { fresh: true });
     expect(await cache.read('/old?')).toBeUndefined();

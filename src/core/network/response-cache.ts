@@ -49,7 +49,7 @@ export class ResponseCache {
   }
 
   /** The file name (without ".json") of one account's answer for `key`. */
-  _key(key: string, account = ''): string {
+  fileName(key: string, account = ''): string {
     return bytesToHex(md5(utf8ToBytes(account ? `${account}\n${key}` : key)));
   }
 
@@ -82,7 +82,7 @@ export class ResponseCache {
   async readEntry(key: string, account = ''): Promise<CacheEntry | undefined> {
     try {
       const dir = await this._ensureDir();
-      const name = this._key(key, account);
+      const name = this.fileName(key, account);
       const file = `${dir}/${name}.json`;
       if (!(await this.fs.exists(file))) return undefined;
       const data = JSON.parse(await this.fs.readText(file)) as unknown;
@@ -122,7 +122,7 @@ export class ResponseCache {
     if (text === undefined || text.length > this.limit) return;
     const dir = await this._ensureDir();
     const index = await this._loadIndex(dir);
-    const name = this._key(key, account);
+    const name = this.fileName(key, account);
     await this.fs.writeText(`${dir}/${name}.json`, text);
     index.delete(name);
     index.set(name, { size: text.length, savedAt: this.now() });

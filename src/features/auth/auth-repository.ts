@@ -4,6 +4,7 @@
 // store; failures the user should read are `AuthException`s.
 import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
+import { bearerAuthorization, userAgentHeader } from '../../core/network/request-headers';
 import {
   APP_PREFS_ADDRESS,
   appUserAgent,
@@ -204,10 +205,6 @@ export class AuthRepository {
     this.sendUserAgent = options.sendUserAgent ?? true;
   }
 
-  private ua(userAgent: string): Record<string, string> {
-    return this.sendUserAgent ? { 'User-Agent': userAgent } : {};
-  }
-
   /** The authorization page address for one sign-in. */
   authorizeUrl(clientId: string, redirectUri: string, state: string): string {
     const query: [string, string][] = [
@@ -345,7 +342,7 @@ export class AuthRepository {
     let response: AxiosResponse;
     try {
       response = await this.http.get(`${this.webBase}/api/me.json`, {
-        headers: { cookie, ...this.ua(BROWSER_USER_AGENT) },
+        headers: { cookie, ...userAgentHeader(BROWSER_USER_AGENT, this.sendUserAgent) },
         responseType: 'text',
         transformResponse: [(d: unknown) => d],
         validateStatus: () => true,
@@ -365,7 +362,7 @@ export class AuthRepository {
   async _fetchUsername(accessToken: string): Promise<string | null> {
     try {
       const response = await this.http.get(`${this.oauthBase}/api/v1/me`, {
-        headers: { Authorization: `bearer ${accessToken}`, ...this.ua(appUserAgent(null)) },
+        headers: { Authorization: bearerAuthorization(accessToken), ...userAgentHeader(appUserAgent(null), this.sendUserAgent) },
         responseType: 'text',
         transformResponse: [(d: unknown) => d],
       });
@@ -381,7 +378,7 @@ export class AuthRepository {
     return this.http.post(`${this.webBase}/api/v1/access_token`, formBody(fields), {
       headers: {
         Authorization: _basicAuth(clientId),
-        ...this.ua(userAgent),
+        ...userAgentHeader(userAgent, this.sendUserAgent),
         'Content-Type': 'application/x-www-form-urlencoded',
       },
       responseType: 'text',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError, RedditException } from '../../core/network/api-error';
-import type { UploadControl } from '../../core/network/catbox';
+import type { UploadControl } from '../../core/network/plain-http-client';
 import { Flair } from '../../models/flair';
 import { createMemoryImagePicker, type MemoryPickedFile } from '../../platform/image-picker/memory';
 import { createMemoryVideoThumbnail } from '../../platform/video-thumbnail/memory';

@@ -377,22 +377,9 @@ export const feedControllerProvider = holderFamily((key, get, store) => {
       return null;
     }
   };
-  const forYou: ForYouFetch = (cursor, alreadyShown) => {
-    // Read at the moment of the fetch, never watched: learning must not rebuild the feed.
-    const inputs = readForYouInputs(store);
-    return getForYouFeed(
-      repository,
-      cursor,
-      alreadyShown,
-      inputs.impressions,
-      inputs.interests,
-      inputs.muted,
-      inputs.history,
-      inputs.topKeywordIn,
-      inputs.scoreTitle,
-      clock.now,
-    );
-  };
+  // The learning stores are read at the moment of the fetch, never watched: learning must not rebuild the feed.
+  const forYou: ForYouFetch = (cursor, alreadyShown) =>
+    getForYouFeed({ ...readForYouInputs(store), source: repository, cursor, alreadyShown, now: clock.now });
   const settings = store.get(settingsControllerProvider);
   const controller = new FeedController(store, key, {
     source: repository,

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { deferred } from '../../core/deferred';
 import { ApiError } from '../../core/network/api-error';
-import type { UploadControl } from '../../core/network/catbox';
+import type { UploadControl } from '../../core/network/plain-http-client';
 import { authControllerProvider } from '../../core/providers';
 import { InboxItem } from '../../models/inbox-item';
 import { createMemoryClipboard } from '../../platform/clipboard/memory';

@@ -6,7 +6,8 @@
 //   for (let i = 0; i < 3; i++) await repository.uploadMediaAsset(bytes, name, type, run.file(i));
 //   run.end();
 import { ApiError } from '../../core/network/api-error';
-import type { UploadControl, UploadToImageHost } from '../../core/network/catbox';
+import type { UploadToImageHost } from '../../core/network/image-host-upload';
+import type { UploadControl } from '../../core/network/plain-http-client';
 import type { MediaAttachmentFields } from './attachment';
 
 export interface UploadProgressState {

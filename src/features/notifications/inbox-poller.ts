@@ -4,6 +4,7 @@
 import { create as createAxios, type AxiosInstance } from 'axios';
 
 import { markdownPlainText } from '../../core/markdown/plain-preview';
+import { bearerAuthorization, userAgentHeader } from '../../core/network/request-headers';
 import { appUserAgent, BROWSER_USER_AGENT, REDDIT_OAUTH_BASE, REDDIT_WEB_BASE } from '../../core/reddit-constants';
 import { SecureStore } from '../../core/storage/secure-store';
 import type { BackgroundEntryPoint, BackgroundTaskScheduler, PeriodicTask } from '../../platform/background-tasks/types';
@@ -138,10 +139,6 @@ function decode(data: unknown): unknown {
   return JSON.parse(data) as unknown;
 }
 
-function userAgent(deps: InboxPollerDeps, value: string): Record<string, string> {
-  return deps.sendUserAgent === false ? {} : { 'User-Agent': value };
-}
-
 function freshHttp(deps: InboxPollerDeps): AxiosInstance {
   return deps.http ? deps.http() : createAxios();
 }
@@ -162,7 +159,7 @@ export async function fetchUnreadItems(secure: SecureStore, deps: InboxPollerDep
     const base = (deps.webBase ?? REDDIT_WEB_BASE).replace(/\/+$/, '');
     response = await freshHttp(deps).get(`${base}/message/unread.json`, {
       ...options,
-      headers: { cookie, ...userAgent(deps, BROWSER_USER_AGENT) },
+      headers: { cookie, ...userAgentHeader(BROWSER_USER_AGENT, deps.sendUserAgent !== false) },
     });
   } else {
     const token = await new AuthRepository(secure, {
@@ -175,7 +172,7 @@ export async function fetchUnreadItems(secure: SecureStore, deps: InboxPollerDep
     const base = (deps.oauthBase ?? REDDIT_OAUTH_BASE).replace(/\/+$/, '');
     response = await freshHttp(deps).get(`${base}/message/unread`, {
       ...options,
-      headers: { Authorization: `bearer ${token}`, ...userAgent(deps, appUserAgent(await secure.username())) },
+      headers: { Authorization: bearerAuthorization(token), ...userAgentHeader(appUserAgent(await secure.username()), deps.sendUserAgent !== false) },
     });
   }
   if (response.status !== 200) return null;

@@ -6,7 +6,7 @@ import { showEditSheet, showReplySheet, videoReplyBody, withGif } from './compos
 import { makeComment, postGraph, recordingRepository, renderWithApp, resetOverlays, settle, testContext } from './post-test-kit';
 import { deferred } from '../../core/deferred';
 import { ApiError, RedditException } from '../../core/network/api-error';
-import type { UploadControl } from '../../core/network/catbox';
+import type { UploadControl } from '../../core/network/plain-http-client';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

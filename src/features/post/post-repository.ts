@@ -1,7 +1,7 @@
 // What the post screen, its sheets and the post actions ask of the service,
 // read from the provider graph: the app's repository and image host, unless a
 // test supplies its own.
-import { uploadToCatbox, type UploadToImageHost } from '../../core/network/catbox';
+import { uploadToImageHost, type UploadToImageHost } from '../../core/network/image-host-upload';
 import { atom, type Store } from '../../core/provider-kit';
 import { redditRepositoryProvider } from '../../core/providers';
 import type { RedditRepository } from '../../data/reddit-repository';
@@ -30,7 +30,7 @@ export const postRepositoryProvider = atom<PostRepository>((get) => get(supplied
 
 /** The anonymous image host a video reply is uploaded to. */
 export const imageHostUploadProvider = atom<UploadToImageHost>(
-  (get) => get(suppliedImageHost) ?? ((bytes, name, control) => uploadToCatbox(bytes, name, {}, control)),
+  (get) => get(suppliedImageHost) ?? ((bytes, name, control) => uploadToImageHost(bytes, name, {}, control)),
 );
 
 /** Test seam: this store's post actions and sheets talk to `repository` (and `imageHost`). */

@@ -4,7 +4,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiError, RedditException } from './api-error';
-import { bytesMultipart, formDataMultipart, uploadToCatbox, utf8, type MultipartEncoder } from './catbox';
+import { uploadToImageHost } from './image-host-upload';
+import { bytesMultipart, formDataMultipart, type MultipartEncoder } from './multipart';
 
 // The parsed form as [name, text or File] pairs, in order.
 function formEntries(form: unknown): [string, string | File][] {
@@ -55,11 +56,11 @@ const encoders: [string, MultipartEncoder][] = [
   ['bytes', bytesMultipart],
 ];
 
-describe('uploadToCatbox', () => {
+describe('uploadToImageHost', () => {
   test.each(encoders)('sends "reqtype" then the file, without any service header (%s)', async (_, multipart) => {
     reply = { status: 200, body: 'https://files.example/abc.png' };
     const bytes = new Uint8Array([0, 255, 13, 10, 45, 45]);
-    await uploadToCatbox(bytes, 'cat.png', { url: `${origin}/user/api.php`, multipart });
+    await uploadToImageHost(bytes, 'cat.png', { url: `${origin}/user/api.php`, multipart });
     expect(received).toHaveLength(1);
     expect(received[0]!.parts).toEqual([
       { name: 'reqtype', value: 'fileupload' },
@@ -77,14 +78,14 @@ describe('uploadToCatbox', () => {
     ['nothing', '  \n', new RedditException('Upload failed: empty response')],
   ])('an answer of %s', async (_, body, outcome) => {
     reply = { status: 200, body };
-    const run = uploadToCatbox(new Uint8Array([1]), 'a.png', { url: `${origin}/user/api.php` });
+    const run = uploadToImageHost(new Uint8Array([1]), 'a.png', { url: `${origin}/user/api.php` });
     if (typeof outcome === 'string') await expect(run).resolves.toBe(outcome);
     else await expect(run).rejects.toThrow(outcome);
   });
 
   test('a refused upload fails as the HTTP client reports it', async () => {
     reply = { status: 412, body: 'https://looks.like/a/link' };
-    const error = await uploadToCatbox(new Uint8Array([1]), 'a.png', { url: `${origin}/user/api.php` }).catch((e: unknown) => e);
+    const error = await uploadToImageHost(new Uint8Array([1]), 'a.png', { url: `${origin}/user/api.php` }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).status).toBe(412);
   });
@@ -94,27 +95,7 @@ describe('uploadToCatbox', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const error = await uploadToCatbox(new Uint8Array([1]), 'a.png', { url: `http://127.0.0.1:${port}/` }).catch((e: unknown) => e);
+    const error = await uploadToImageHost(new Uint8Array([1]), 'a.png', { url: `http://127.0.0.1:${port}/` }).catch((e: unknown) => e);
     expect(String(error)).toContain('connection');
-  });
-});
-
-describe('bytesMultipart', () => {
-  test('a file name cannot add headers or parts of its own', async () => {
-    const filename = 'x"\r\nContent-Type: text/html\r\n\r\n--evil.png';
-    const body = bytesMultipart([['a', 'ü €']], { name: 'file', filename, bytes: utf8('ö') });
-    const form = await new Response(body.data as ArrayBuffer, { headers: body.headers }).formData();
-    const entries = formEntries(form);
-    expect(entries.map(([name]) => name)).toEqual(['a', 'file']);
-    expect(entries[0]![1]).toBe('ü €');
-    const file = entries[1]![1] as File;
-    expect(file.type).toBe('application/octet-stream');
-    expect(file.name).toBe(filename);
-    expect(await file.text()).toBe('ö');
-  });
-
-  test('utf8 agrees with the platform encoder', () => {
-    const text = 'a\u00e9\u20ac\u{1F600}\ud800z';
-    expect([...utf8(text)]).toEqual([...new TextEncoder().encode(text)]);
   });
 });

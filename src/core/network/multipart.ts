@@ -1,13 +1,7 @@
-// Uploads that go around the service's client: the anonymous image host, and
-// the multipart bodies both it and the service's media storage take. These
-// requests carry no token, cookie or app header, so they use a plain client.
-import { create as createAxios } from 'axios';
-
-import { IMAGE_HOST_UPLOAD_URL } from '../reddit-constants';
-import { ApiError, RedditException, type ApiRequest } from './api-error';
-
-// ---------------------------------------------------------------------------
-// Multipart bodies
+// Multipart form bodies, for uploads that go around the service's client (the
+// image host, the service's media storage). Two encoders: the platform's
+// FormData where a Blob can hold bytes, and a body written out byte by byte
+// where it cannot (React Native).
 
 /** A text part: [name, value]. */
 export type MultipartField = readonly [name: string, value: string];
@@ -126,95 +120,4 @@ export function utf8(text: string): Uint8Array {
     else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
   }
   return Uint8Array.from(out);
-}
-
-// ---------------------------------------------------------------------------
-// The plain HTTP client
-
-export interface PlainResponse {
-  readonly status: number;
-  /** The body as text. */
-  readonly text: string;
-}
-
-/**
- * How far an upload has got, and a way to stop it. A stopped upload raises an
- * `ApiError` of kind "cancel".
- */
-export interface UploadControl {
-  /** The share of the body sent so far, 0 to 1. */
-  readonly onProgress?: (fraction: number) => void;
-  readonly signal?: AbortSignal;
-}
-
-/** No base address, no app headers, no sign-in; a status outside 200–299 raises an `ApiError`. */
-export interface PlainHttpClient {
-  post(url: string, body: MultipartBody, control?: UploadControl): Promise<PlainResponse>;
-}
-
-/** The request was stopped through `control` before it was sent. */
-export function throwIfAborted(control: UploadControl | undefined, request?: ApiRequest): void {
-  if (control?.signal?.aborted) throw new ApiError('cancel', 'The request was cancelled.', { request });
-}
-
-function asText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === null || data === undefined) return '';
-  if (typeof data === 'object') {
-    try {
-      return JSON.stringify(data);
-    } catch {
-      return String(data);
-    }
-  }
-  return String(data);
-}
-
-export function createPlainHttpClient(): PlainHttpClient {
-  const http = createAxios({ responseType: 'text', transformResponse: [(data: unknown) => data] });
-  return {
-    async post(url, body, control) {
-      const request: ApiRequest = { method: 'POST', url };
-      throwIfAborted(control, request);
-      const onProgress = control?.onProgress;
-      try {
-        const response = await http.post(url, body.data, {
-          headers: { ...body.headers },
-          signal: control?.signal,
-          onUploadProgress: onProgress
-            ? (e) => {
-                const fraction = e.total ? e.loaded / e.total : e.progress;
-                if (typeof fraction === 'number' && Number.isFinite(fraction)) onProgress(Math.min(1, Math.max(0, fraction)));
-              }
-            : undefined,
-        });
-        return { status: response.status, text: asText(response.data) };
-      } catch (e) {
-        throw ApiError.from(e, request);
-      }
-    },
-  };
-}
-
-// ---------------------------------------------------------------------------
-// The image host
-
-export interface ImageHostOptions {
-  /** The upload endpoint; the build setting by default. */
-  readonly url?: string;
-  /** Makes the client for the request; a fresh default one by default. */
-  readonly httpClient?: () => PlainHttpClient;
-  readonly multipart?: MultipartEncoder;
-}
-
-export type UploadToImageHost = (bytes: Uint8Array, filename: string, control?: UploadControl) => Promise<string>;
-
-/** Uploads a file anonymously and answers the host's public link to it. */
-export async function uploadToCatbox(bytes: Uint8Array, filename: string, options: ImageHostOptions = {}, control?: UploadControl): Promise<string> {
-  const encode = options.multipart ?? defaultMultipart;
-  const http = (options.httpClient ?? createPlainHttpClient)();
-  const body = encode([['reqtype', 'fileupload']], { name: 'fileToUpload', filename, bytes });
-  const answer = (await http.post(options.url ?? IMAGE_HOST_UPLOAD_URL, body, control)).text.trim();
-  if (answer.startsWith('http')) return answer;
-  throw new RedditException(`Upload failed: ${answer.length > 0 ? answer : 'empty response'}`);
 }
