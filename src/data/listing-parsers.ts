@@ -9,7 +9,7 @@
 import { Comment } from '../models/comment';
 import { Flair } from '../models/flair';
 import { InboxItem } from '../models/inbox-item';
-import { DataFormatError, _list, _m, readText, requireObject, type JsonObject } from '../models/json';
+import { DataFormatError, asArray, asObject, readText, requireObject, type JsonObject } from '../models/json';
 import { Listing } from '../models/listing';
 import { Multireddit } from '../models/multireddit';
 import { Post } from '../models/post';
@@ -29,7 +29,7 @@ const NO_CHILDREN: readonly unknown[] = Object.freeze([]);
 function readPage(body: unknown): Page {
   if (body === null || body === undefined) throw new DataFormatError('Reddit sent an empty answer.');
   const o = requireObject(body, 'answer');
-  const data = _m(o['data']);
+  const data = asObject(o['data']);
   if (data === null) return { children: NO_CHILDREN, after: null };
   const children = data['children'];
   if (children !== undefined && children !== null && !Array.isArray(children)) {
@@ -109,7 +109,7 @@ export function parseUserList(body: unknown): RedditUser[] {
 // The service's error objects look like {"message": "Forbidden", "error": 403}
 // (sometimes with a "reason"); the code is kept in the text on purpose.
 function serviceError(body: unknown, what: string): DataFormatError {
-  const o = _m(body);
+  const o = asObject(body);
   const code = o === null ? undefined : o['error'];
   const message = o === null ? undefined : o['message'];
   const reason = o === null ? undefined : o['reason'];
@@ -125,7 +125,7 @@ function serviceError(body: unknown, what: string): DataFormatError {
  * a community that does not exist or is private answers an error object).
  */
 export function requireListingData(body: unknown, what: string): void {
-  if (_m(_m(body)?.['data']) === null) throw serviceError(body, what);
+  if (asObject(asObject(body)?.['data']) === null) throw serviceError(body, what);
 }
 
 /** The "data" object of an about page, as a community or a user. */
@@ -133,14 +133,14 @@ export function parseAbout(body: unknown, kind: 'subreddit'): Subreddit;
 export function parseAbout(body: unknown, kind: 'user'): RedditUser;
 export function parseAbout(body: unknown, kind: 'subreddit' | 'user'): Subreddit | RedditUser;
 export function parseAbout(body: unknown, kind: 'subreddit' | 'user'): Subreddit | RedditUser {
-  const data = _m(_m(body)?.['data']);
+  const data = asObject(asObject(body)?.['data']);
   if (data === null) throw serviceError(body, kind === 'subreddit' ? 'community details' : 'user details');
   return kind === 'subreddit' ? Subreddit.fromData(data) : RedditUser.fromData(data);
 }
 
 function listingChildren(listing: unknown, what: string): readonly unknown[] {
-  const data = _m(_m(listing)?.['data']);
-  const children = data === null ? null : _list(data['children']);
+  const data = asObject(asObject(listing)?.['data']);
+  const children = data === null ? null : asArray(data['children']);
   if (children === null) throw new DataFormatError(`Reddit sent a thread without its ${what}.`);
   return children;
 }
@@ -149,15 +149,15 @@ function listingChildren(listing: unknown, what: string): readonly unknown[] {
 export function parseThread(body: unknown): { post: Post; comments: Comment[] } {
   if (!Array.isArray(body) || body.length !== 2) throw serviceError(body, 'thread');
   const postChildren = listingChildren(body[0], 'post');
-  const first = _m(postChildren[0]);
-  const postData = first === null ? null : _m(first['data']);
+  const first = asObject(postChildren[0]);
+  const postData = first === null ? null : asObject(first['data']);
   if (postData === null) throw new DataFormatError('Reddit sent a thread without its post.');
   const post = Post.fromData(postData);
   const commentChildren = listingChildren(body[1], 'comments');
   const comments: Comment[] = [];
   for (let i = 0; i < commentChildren.length; i++) {
     const el = commentChildren[i];
-    if (_m(el) !== null) comments.push(Comment.fromChild(el, 0));
+    if (asObject(el) !== null) comments.push(Comment.fromChild(el, 0));
   }
   return { post, comments };
 }
@@ -167,7 +167,7 @@ export function parseThread(body: unknown): { post: Post; comments: Comment[] } 
  * service's order; the caller hangs them under their parents by `parentId`.
  */
 export function parseMoreChildren(body: unknown, depth: number): Comment[] {
-  const data = _m(_m(requireObject(body, 'answer')['json'])?.['data']);
+  const data = asObject(asObject(requireObject(body, 'answer')['json'])?.['data']);
   const things = data === null ? undefined : data['things'];
   if (things === undefined || things === null) return [];
   if (!Array.isArray(things)) throw new DataFormatError('Reddit sent hidden comments that are not a list.', 'things');
@@ -227,7 +227,7 @@ function errorText(v: unknown, level = 0): string {
  * error's message, or its whole text when it is not a [code, message, …] list.
  */
 export function apiErrors(body: unknown): string[] {
-  const errors = _list(_m(_m(body)?.['json'])?.['errors']);
+  const errors = asArray(asObject(asObject(body)?.['json'])?.['errors']);
   if (errors === null) return [];
   const out = new Array<string>(errors.length);
   for (let i = 0; i < errors.length; i++) {

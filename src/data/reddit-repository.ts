@@ -14,7 +14,7 @@ import type { RedditClient, RedditResponse } from '../core/network/reddit-client
 import { Comment } from '../models/comment';
 import type { Flair } from '../models/flair';
 import type { InboxItem } from '../models/inbox-item';
-import { _list, _m } from '../models/json';
+import { asArray, asObject } from '../models/json';
 import type { Listing } from '../models/listing';
 import type { Multireddit } from '../models/multireddit';
 import type { Post } from '../models/post';
@@ -141,7 +141,7 @@ function pageQuery(after: string | null | undefined, limit = 25): Record<string,
 }
 
 function isRateLimitError(body: unknown): boolean {
-  const first = _list(_m(_m(body)?.['json'])?.['errors'])?.[0];
+  const first = asArray(asObject(asObject(body)?.['json'])?.['errors'])?.[0];
   return Array.isArray(first) && first[0] === 'RATELIMIT';
 }
 
@@ -154,11 +154,11 @@ function throwIfErrors(body: unknown): void {
   const errors = apiErrors(body);
   if (errors.length === 0) return;
   let message = errors[0]!;
-  const wait = _m(_m(body)?.['json'])?.['ratelimit'];
+  const wait = asObject(asObject(body)?.['json'])?.['ratelimit'];
   if (isRateLimitError(body) && !/\d/.test(message) && typeof wait === 'number' && Number.isFinite(wait) && wait > 0) {
     message = `${message.replace(/[.\s]*$/, '')}. Try again in ${waitText(wait)}.`;
   }
-  const first = _list(_m(_m(body)?.['json'])?.['errors'])?.[0];
+  const first = asArray(asObject(asObject(body)?.['json'])?.['errors'])?.[0];
   const code = Array.isArray(first) && typeof first[0] === 'string' ? first[0] : null;
   throw new RedditException(message, code);
 }
@@ -172,7 +172,7 @@ function throwIfRefused(status: number, body: unknown, headers?: Readonly<Record
 
 /** "json" → "data" → "id" as non-empty text, or null. */
 function newThingId(body: unknown): string | null {
-  const id = _m(_m(_m(body)?.['json'])?.['data'])?.['id'];
+  const id = asObject(asObject(asObject(body)?.['json'])?.['data'])?.['id'];
   return typeof id === 'string' && id.length > 0 ? id : null;
 }
 
@@ -516,7 +516,7 @@ export class RedditRepository {
     else form.text = text;
     const { status, body } = await this._send('/api/comment', form);
     throwIfRefused(status, body);
-    const things = _list(_m(_m(_m(body)?.['json'])?.['data'])?.['things']);
+    const things = asArray(asObject(asObject(asObject(body)?.['json'])?.['data'])?.['things']);
     if (things === null || things.length === 0) throw new RedditException('Reddit did not return the new comment.');
     return Comment.fromChild(things[0], depth);
   }
@@ -628,15 +628,15 @@ export class RedditRepository {
     throwIfAborted(control);
     const leased = await this.client.post('/api/media/asset.json', { data: { filepath: filename, mimetype } });
     throwIfRefused(leased.status, leased.data, leased.headers);
-    const lease = _m(leased.data);
+    const lease = asObject(leased.data);
     throwIfAborted(control);
-    const args = _m(lease?.['args']);
+    const args = asObject(lease?.['args']);
     const action = args?.['action'];
     if (typeof action !== 'string' || action.length === 0) throw new RedditException('Could not get an upload lease.');
-    const assetId = fieldText(_m(lease?.['asset'])?.['asset_id']);
+    const assetId = fieldText(asObject(lease?.['asset'])?.['asset_id']);
     const fields: MultipartField[] = [];
-    for (const f of _list(args?.['fields']) ?? []) {
-      const field = _m(f);
+    for (const f of asArray(args?.['fields']) ?? []) {
+      const field = asObject(f);
       if (field === null || field['name'] === undefined || field['name'] === null) continue;
       fields.push([fieldText(field['name']), fieldText(field['value'])]);
     }

@@ -5,8 +5,7 @@ import {
   DataFormatError,
   EMPTY_LIST,
   MAX_NESTING,
-  _m,
-  frozenList,
+  asObject,
   isTrue,
   readBool,
   readCreated,
@@ -16,14 +15,7 @@ import {
   requireObject,
   type JsonObject,
 } from './json';
-import {
-  dateText,
-  keysOf,
-  mergeFields,
-  recordEquals,
-  recordHash,
-  recordText,
-} from './value-record';
+import { dateText, valueRecord, type FieldTable } from './value-record';
 
 export interface CommentFields {
   readonly id: string;
@@ -51,76 +43,32 @@ export interface CommentFields {
   readonly moreChildren: readonly string[];
 }
 
-const COMMENT_KEYS = keysOf<CommentFields>({
-  id: null,
-  fullname: null,
-  parentId: null,
-  author: null,
-  body: null,
-  score: null,
-  created: null,
-  depth: null,
-  distinguished: null,
-  stickied: null,
-  scoreHidden: null,
-  saved: null,
-  likes: null,
-  linkTitle: null,
-  permalink: null,
-  subreddit: null,
-  replies: null,
-  isMore: null,
-  moreCount: null,
-  moreChildren: null,
-});
+const COMMENT_FIELDS: FieldTable<CommentFields> = {
+  id: 'value',
+  fullname: 'value',
+  parentId: 'value',
+  author: 'value',
+  body: 'value',
+  score: 'value',
+  created: dateText,
+  depth: 'value',
+  distinguished: 'value',
+  stickied: 'value',
+  scoreHidden: 'value',
+  saved: 'value',
+  likes: 'value',
+  linkTitle: 'value',
+  permalink: 'value',
+  subreddit: 'value',
+  replies: 'list',
+  isMore: 'value',
+  moreCount: 'value',
+  moreChildren: 'list',
+};
 
 const NO_DATA: JsonObject = Object.freeze({});
 
-export class Comment implements CommentFields {
-  readonly id: string;
-  readonly fullname: string;
-  readonly parentId: string;
-  readonly author: string;
-  readonly body: string;
-  readonly score: number;
-  readonly created: number;
-  readonly depth: number;
-  readonly distinguished: string | null;
-  readonly stickied: boolean;
-  readonly scoreHidden: boolean;
-  readonly saved: boolean;
-  readonly likes: boolean | null;
-  readonly linkTitle: string;
-  readonly permalink: string;
-  readonly subreddit: string;
-  readonly replies: readonly Comment[];
-  readonly isMore: boolean;
-  readonly moreCount: number;
-  readonly moreChildren: readonly string[];
-
-  constructor(f: CommentFields) {
-    this.id = f.id;
-    this.fullname = f.fullname;
-    this.parentId = f.parentId;
-    this.author = f.author;
-    this.body = f.body;
-    this.score = f.score;
-    this.created = f.created;
-    this.depth = f.depth;
-    this.distinguished = f.distinguished;
-    this.stickied = f.stickied;
-    this.scoreHidden = f.scoreHidden;
-    this.saved = f.saved;
-    this.likes = f.likes;
-    this.linkTitle = f.linkTitle;
-    this.permalink = f.permalink;
-    this.subreddit = f.subreddit;
-    this.replies = frozenList(f.replies);
-    this.isMore = f.isMore;
-    this.moreCount = f.moreCount;
-    this.moreChildren = frozenList(f.moreChildren);
-  }
-
+export class Comment extends valueRecord<CommentFields>('Comment', COMMENT_FIELDS) {
   /**
    * `child`: one listing child ({"kind", "data"}); `depth`: its depth in the
    * tree (0 for top-level comments and for the items of a user's lists).
@@ -128,34 +76,18 @@ export class Comment implements CommentFields {
   static fromChild(child: unknown, depth: number): Comment {
     return buildNode(child, depth, 0);
   }
-
-  copyWith(changes: Partial<CommentFields>): Comment {
-    return new Comment(mergeFields<CommentFields>(this, changes, COMMENT_KEYS));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Comment && recordEquals<CommentFields>(this, other, COMMENT_KEYS);
-  }
-
-  hashCode(): number {
-    return recordHash<CommentFields>(this, COMMENT_KEYS);
-  }
-
-  toString(): string {
-    return recordText<CommentFields>('Comment', this, COMMENT_KEYS, { created: dateText });
-  }
 }
 
 function buildNode(child: unknown, depth: number, level: number): Comment {
   const c = requireObject(child, 'comment');
-  const d = _m(c['data']) ?? NO_DATA;
+  const d = asObject(c['data']) ?? NO_DATA;
   return readText(c, 'kind') === 'more' ? buildStub(d, depth) : buildComment(d, depth, level);
 }
 
 function buildStub(d: JsonObject, depth: number): Comment {
   const id = readText(d, 'id');
   const children = readTextList(d, 'children');
-  return new Comment({
+  return Comment.adopt({
     id: id ?? 'more',
     fullname: readText(d, 'name') ?? 'more_' + (id ?? ''),
     parentId: readText(d, 'parent_id') ?? '',
@@ -181,7 +113,7 @@ function buildStub(d: JsonObject, depth: number): Comment {
 
 function buildComment(d: JsonObject, depth: number, level: number): Comment {
   const id = readText(d, 'id') ?? '';
-  return new Comment({
+  return Comment.adopt({
     id,
     fullname: readText(d, 'name') ?? 't1_' + id,
     parentId: readText(d, 'parent_id') ?? '',
@@ -208,13 +140,13 @@ function buildComment(d: JsonObject, depth: number, level: number): Comment {
 // The service sends "" when there are no replies; anything but a listing
 // object with a children array means none.
 function readReplies(d: JsonObject, depth: number, level: number): readonly Comment[] {
-  const children = _m(_m(d['replies'])?.['data'])?.['children'];
+  const children = asObject(asObject(d['replies'])?.['data'])?.['children'];
   if (!Array.isArray(children) || children.length === 0) return EMPTY_LIST;
   if (level >= MAX_NESTING) throw new DataFormatError('Reddit sent a comment tree nested too deeply.', 'replies');
   const out: Comment[] = [];
   for (let i = 0; i < children.length; i++) {
     const el: unknown = children[i];
-    if (_m(el) !== null) out.push(buildNode(el, depth + 1, level + 1));
+    if (asObject(el) !== null) out.push(buildNode(el, depth + 1, level + 1));
   }
   return out.length === 0 ? EMPTY_LIST : Object.freeze(out);
 }

@@ -5,15 +5,14 @@ import {
   DataFormatError,
   EMPTY_LIST,
   MAX_NESTING,
-  _m,
-  frozenList,
+  asObject,
   isTrue,
   readCreated,
   readText,
   requireObject,
   type JsonObject,
 } from './json';
-import { dateText, keysOf, mergeFields, recordEquals, recordHash, recordText } from './value-record';
+import { dateText, valueRecord, type FieldTable } from './value-record';
 
 export enum InboxKind {
   message = 'message',
@@ -41,6 +40,7 @@ export interface InboxItemFields {
   readonly body: string;
   /** Epoch milliseconds. */
   readonly created: number;
+  /** Unread; marking read or unread is a `copyWith` of this field. */
   readonly isNew: boolean;
   /** The comment's permalink with a query; messages have none. */
   readonly context: string | null;
@@ -51,52 +51,24 @@ export interface InboxItemFields {
   readonly replies: readonly InboxItem[];
 }
 
-const INBOX_KEYS = keysOf<InboxItemFields>({
-  fullname: null,
-  kind: null,
-  author: null,
-  subject: null,
-  body: null,
-  created: null,
-  isNew: null,
-  context: null,
-  linkTitle: null,
-  subreddit: null,
-  dest: null,
-  replies: null,
-});
+const INBOX_FIELDS: FieldTable<InboxItemFields> = {
+  fullname: 'value',
+  kind: inboxKindText,
+  author: 'value',
+  subject: 'value',
+  body: 'value',
+  created: dateText,
+  isNew: 'value',
+  context: 'value',
+  linkTitle: 'value',
+  subreddit: 'value',
+  dest: 'value',
+  replies: 'list',
+};
 
 const NO_DATA: JsonObject = Object.freeze({});
 
-export class InboxItem implements InboxItemFields {
-  readonly fullname: string;
-  readonly kind: InboxKind;
-  readonly author: string;
-  readonly subject: string;
-  readonly body: string;
-  readonly created: number;
-  readonly isNew: boolean;
-  readonly context: string | null;
-  readonly linkTitle: string | null;
-  readonly subreddit: string | null;
-  readonly dest: string | null;
-  readonly replies: readonly InboxItem[];
-
-  constructor(f: InboxItemFields) {
-    this.fullname = f.fullname;
-    this.kind = f.kind;
-    this.author = f.author;
-    this.subject = f.subject;
-    this.body = f.body;
-    this.created = f.created;
-    this.isNew = f.isNew;
-    this.context = f.context;
-    this.linkTitle = f.linkTitle;
-    this.subreddit = f.subreddit;
-    this.dest = f.dest;
-    this.replies = frozenList(f.replies);
-  }
-
+export class InboxItem extends valueRecord<InboxItemFields>('InboxItem', INBOX_FIELDS) {
   /** `child`: a listing child with "kind" and "data". */
   static fromChild(child: unknown): InboxItem {
     return buildItem(child, 0);
@@ -105,23 +77,6 @@ export class InboxItem implements InboxItemFields {
   /** The post this item points to, or null (always for messages). */
   get postRef(): PostRef | null {
     return postRef(this);
-  }
-
-  /** A copy with the given fields replaced (marking read or unread sets `isNew`). */
-  copyWith(changes: Partial<InboxItemFields>): InboxItem {
-    return new InboxItem(mergeFields<InboxItemFields>(this, changes, INBOX_KEYS));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof InboxItem && recordEquals<InboxItemFields>(this, other, INBOX_KEYS);
-  }
-
-  hashCode(): number {
-    return recordHash<InboxItemFields>(this, INBOX_KEYS);
-  }
-
-  toString(): string {
-    return recordText<InboxItemFields>('InboxItem', this, INBOX_KEYS, { created: dateText, kind: inboxKindText });
   }
 }
 
@@ -148,7 +103,7 @@ function commentKind(type: string | null): InboxKind {
 
 function buildItem(child: unknown, level: number): InboxItem {
   const c = requireObject(child, 'inbox item');
-  const d = _m(c['data']) ?? NO_DATA;
+  const d = asObject(c['data']) ?? NO_DATA;
   const isMessage = readText(c, 'kind') === 't4';
   const subject = (readText(d, 'subject') ?? '').trim();
   const body = readText(d, 'body') ?? '';
@@ -158,7 +113,7 @@ function buildItem(child: unknown, level: number): InboxItem {
 
   if (isMessage) {
     const id = readText(d, 'id') ?? '';
-    return new InboxItem({
+    return InboxItem.adopt({
       fullname: readText(d, 'name') ?? 't4_' + id,
       kind: InboxKind.message,
       author: readText(d, 'author') ?? '[unknown]',
@@ -176,7 +131,7 @@ function buildItem(child: unknown, level: number): InboxItem {
 
   const id = readText(d, 'id') ?? '';
   const linkTitle = readText(d, 'link_title');
-  return new InboxItem({
+  return InboxItem.adopt({
     fullname: readText(d, 'name') ?? 't1_' + id,
     kind: commentKind(readText(d, 'type')),
     author: readText(d, 'author') ?? '[deleted]',
@@ -195,9 +150,9 @@ function buildItem(child: unknown, level: number): InboxItem {
 // A message thread arrives as the first message with the later ones as its
 // replies; "" stands for none.
 function messageReplies(d: JsonObject, level: number): readonly InboxItem[] {
-  const listing = _m(d['replies']);
+  const listing = asObject(d['replies']);
   if (listing === null) return EMPTY_LIST;
-  const children = _m(listing['data'])?.['children'];
+  const children = asObject(listing['data'])?.['children'];
   if (children === undefined || children === null) return EMPTY_LIST;
   if (!Array.isArray(children)) throw new DataFormatError('Reddit sent message replies that are not a list.', 'children');
   if (children.length === 0) return EMPTY_LIST;

@@ -1,4 +1,4 @@
-import { DataFormatError, _m, readBool, readCreated, readInt, readNum, readText, readTextList } from './json';
+import { DataFormatError, asObject, readBool, readCreated, readInt, readNum, readText, readTextList } from './json';
 
 describe('json readers', () => {
   test.each<[unknown, number | null]>([
@@ -34,8 +34,8 @@ describe('json readers', () => {
     expect(readCreated({})).toBe(0);
   });
 
-  test.each([null, [], 'x', 1])('_m(%p) is absent', (v) => {
-    expect(_m(v)).toBeNull();
+  test.each([null, [], 'x', 1])('asObject(%p) is absent', (v) => {
+    expect(asObject(v)).toBeNull();
   });
 
   test('a DataFormatError reads like the app\'s other errors', () => {

@@ -5,7 +5,7 @@
 // - A member of the wrong JSON type where text, a number or a yes/no answer is
 //   expected raises `DataFormatError`; the caller shows it like any other
 //   failure. Nested objects are the exception: one of the wrong type simply
-//   counts as absent (`_m`), because the service swaps empty objects for ""
+//   counts as absent (`asObject`), because the service swaps empty objects for ""
 //   or null in many places.
 
 export type JsonObject = { readonly [key: string]: unknown };
@@ -61,18 +61,18 @@ export function wrongType(member: string, expected: string, value: unknown): Dat
 }
 
 /** A JSON object, or null for anything else (arrays and null included). */
-export function _m(value: unknown): JsonObject | null {
+export function asObject(value: unknown): JsonObject | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : null;
 }
 
 /** A JSON array, or null for anything else. */
-export function _list(value: unknown): readonly unknown[] | null {
+export function asArray(value: unknown): readonly unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
 
 /** An object that the caller cannot do without. */
 export function requireObject(value: unknown, what: string): JsonObject {
-  const o = _m(value);
+  const o = asObject(value);
   if (o === null) throw wrongType(what, 'an object', value);
   return o;
 }
@@ -142,7 +142,7 @@ export function readCreated(o: JsonObject): number {
 
 /** A list whose elements must be text (ids), absent or wrong type → empty. */
 export function readTextList(o: JsonObject, key: string): readonly string[] {
-  const list = _list(o[key]);
+  const list = asArray(o[key]);
   if (list === null || list.length === 0) return EMPTY_LIST;
   const out = new Array<string>(list.length);
   for (let i = 0; i < list.length; i++) {

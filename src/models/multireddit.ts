@@ -1,5 +1,6 @@
 // One of the user's multireddits.
-import { _list, _m, frozenList, readText, requireObject } from './json';
+import { asArray, asObject, readText, requireObject } from './json';
+import { valueRecord, type FieldTable } from './value-record';
 
 export interface MultiredditFields {
   readonly name: string;
@@ -9,33 +10,28 @@ export interface MultiredditFields {
   readonly subreddits: readonly string[];
 }
 
-export class Multireddit implements MultiredditFields {
-  readonly name: string;
-  readonly displayName: string;
-  readonly path: string;
-  readonly subreddits: readonly string[];
+const MULTIREDDIT_FIELDS: FieldTable<MultiredditFields> = {
+  name: 'value',
+  displayName: 'value',
+  path: 'value',
+  subreddits: 'list',
+};
 
-  constructor(f: MultiredditFields) {
-    this.name = f.name;
-    this.displayName = f.displayName;
-    this.path = f.path;
-    this.subreddits = frozenList(f.subreddits);
-  }
-
+export class Multireddit extends valueRecord<MultiredditFields>('Multireddit', MULTIREDDIT_FIELDS) {
   /** `data`: the "data" object of a "LabeledMulti" thing. */
   static fromData(data: unknown): Multireddit {
     const d = requireObject(data, 'data');
     const name = readText(d, 'name') ?? '';
-    const list = _list(d['subreddits']);
+    const list = asArray(d['subreddits']);
     const subreddits: string[] = [];
     if (list !== null) {
       for (let i = 0; i < list.length; i++) {
-        const entry = _m(list[i]);
+        const entry = asObject(list[i]);
         const sub = entry === null ? null : readText(entry, 'name');
         if (sub !== null && sub.length > 0) subreddits.push(sub);
       }
     }
-    return new Multireddit({
+    return Multireddit.adopt({
       name,
       displayName: readText(d, 'display_name') ?? name,
       path: readText(d, 'path') ?? '',

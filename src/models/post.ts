@@ -9,9 +9,8 @@
 import {
   DataFormatError,
   EMPTY_LIST,
-  _list,
-  _m,
-  frozenList,
+  asArray,
+  asObject,
   isTrue,
   readBool,
   readCreated,
@@ -20,14 +19,7 @@ import {
   readText,
   type JsonObject,
 } from './json';
-import {
-  dateText,
-  keysOf,
-  mergeFields,
-  recordEquals,
-  recordHash,
-  recordText,
-} from './value-record';
+import { dateText, valueRecord, type FieldTable } from './value-record';
 
 export enum PostType {
   self = 'self',
@@ -49,36 +41,10 @@ export interface GalleryImageFields {
   readonly height: number | null;
 }
 
-const GALLERY_KEYS = keysOf<GalleryImageFields>({ url: null, width: null, height: null });
+const GALLERY_FIELDS: FieldTable<GalleryImageFields> = { url: 'value', width: 'value', height: 'value' };
 
 /** One image of a gallery post, sized in pixels of the source image. */
-export class GalleryImage implements GalleryImageFields {
-  readonly url: string;
-  readonly width: number | null;
-  readonly height: number | null;
-
-  constructor(f: GalleryImageFields) {
-    this.url = f.url;
-    this.width = f.width;
-    this.height = f.height;
-  }
-
-  copyWith(changes: Partial<GalleryImageFields>): GalleryImage {
-    return new GalleryImage(mergeFields<GalleryImageFields>(this, changes, GALLERY_KEYS));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof GalleryImage && recordEquals<GalleryImageFields>(this, other, GALLERY_KEYS);
-  }
-
-  hashCode(): number {
-    return recordHash<GalleryImageFields>(this, GALLERY_KEYS);
-  }
-
-  toString(): string {
-    return recordText<GalleryImageFields>('GalleryImage', this, GALLERY_KEYS);
-  }
-}
+export class GalleryImage extends valueRecord<GalleryImageFields>('GalleryImage', GALLERY_FIELDS) {}
 
 export interface PostFields {
   readonly id: string;
@@ -122,128 +88,52 @@ export interface PostFields {
   readonly likes: boolean | null;
 }
 
-const POST_KEYS = keysOf<PostFields>({
-  id: null,
-  fullname: null,
-  title: null,
-  subreddit: null,
-  subredditPrefixed: null,
-  author: null,
-  score: null,
-  numComments: null,
-  upvoteRatio: null,
-  created: null,
-  permalink: null,
-  url: null,
-  domain: null,
-  type: null,
-  isSelf: null,
-  selftext: null,
-  over18: null,
-  spoiler: null,
-  stickied: null,
-  locked: null,
-  saved: null,
-  canModPost: null,
-  linkFlairText: null,
-  distinguished: null,
-  feedReason: null,
-  crosspostFrom: null,
-  pollOptions: null,
-  thumbnailUrl: null,
-  previewUrl: null,
-  previewMedUrl: null,
-  previewWidth: null,
-  previewHeight: null,
-  hlsUrl: null,
-  fallbackVideoUrl: null,
-  gallery: null,
-  likes: null,
-});
+const POST_FIELDS: FieldTable<PostFields> = {
+  id: 'value',
+  fullname: 'value',
+  title: 'value',
+  subreddit: 'value',
+  subredditPrefixed: 'value',
+  author: 'value',
+  score: 'value',
+  numComments: 'value',
+  upvoteRatio: 'value',
+  created: dateText,
+  permalink: 'value',
+  url: 'value',
+  domain: 'value',
+  type: postTypeText,
+  isSelf: 'value',
+  selftext: 'value',
+  over18: 'value',
+  spoiler: 'value',
+  stickied: 'value',
+  locked: 'value',
+  saved: 'value',
+  canModPost: 'value',
+  linkFlairText: 'value',
+  distinguished: 'value',
+  feedReason: 'value',
+  crosspostFrom: 'value',
+  pollOptions: 'list',
+  thumbnailUrl: 'value',
+  previewUrl: 'value',
+  previewMedUrl: 'value',
+  previewWidth: 'value',
+  previewHeight: 'value',
+  hlsUrl: 'value',
+  fallbackVideoUrl: 'value',
+  gallery: 'list',
+  likes: 'value',
+};
 
 // The service's placeholder words instead of a thumbnail address.
 const THUMB_PLACEHOLDERS = new Set(['self', 'default', 'nsfw', 'spoiler', 'image']);
 
-export class Post implements PostFields {
-  readonly id: string;
-  readonly fullname: string;
-  readonly title: string;
-  readonly subreddit: string;
-  readonly subredditPrefixed: string;
-  readonly author: string;
-  readonly score: number;
-  readonly numComments: number;
-  readonly upvoteRatio: number;
-  readonly created: number;
-  readonly permalink: string;
-  readonly url: string;
-  readonly domain: string;
-  readonly type: PostType;
-  readonly isSelf: boolean;
-  readonly selftext: string;
-  readonly over18: boolean;
-  readonly spoiler: boolean;
-  readonly stickied: boolean;
-  readonly locked: boolean;
-  readonly saved: boolean;
-  readonly canModPost: boolean;
-  readonly linkFlairText: string | null;
-  readonly distinguished: string | null;
-  readonly feedReason: string | null;
-  readonly crosspostFrom: string | null;
-  readonly pollOptions: readonly string[];
-  readonly thumbnailUrl: string | null;
-  readonly previewUrl: string | null;
-  readonly previewMedUrl: string | null;
-  readonly previewWidth: number | null;
-  readonly previewHeight: number | null;
-  readonly hlsUrl: string | null;
-  readonly fallbackVideoUrl: string | null;
-  readonly gallery: readonly GalleryImage[];
-  readonly likes: boolean | null;
-
-  constructor(f: PostFields) {
-    this.id = f.id;
-    this.fullname = f.fullname;
-    this.title = f.title;
-    this.subreddit = f.subreddit;
-    this.subredditPrefixed = f.subredditPrefixed;
-    this.author = f.author;
-    this.score = f.score;
-    this.numComments = f.numComments;
-    this.upvoteRatio = f.upvoteRatio;
-    this.created = f.created;
-    this.permalink = f.permalink;
-    this.url = f.url;
-    this.domain = f.domain;
-    this.type = f.type;
-    this.isSelf = f.isSelf;
-    this.selftext = f.selftext;
-    this.over18 = f.over18;
-    this.spoiler = f.spoiler;
-    this.stickied = f.stickied;
-    this.locked = f.locked;
-    this.saved = f.saved;
-    this.canModPost = f.canModPost;
-    this.linkFlairText = f.linkFlairText;
-    this.distinguished = f.distinguished;
-    this.feedReason = f.feedReason;
-    this.crosspostFrom = f.crosspostFrom;
-    this.pollOptions = frozenList(f.pollOptions);
-    this.thumbnailUrl = f.thumbnailUrl;
-    this.previewUrl = f.previewUrl;
-    this.previewMedUrl = f.previewMedUrl;
-    this.previewWidth = f.previewWidth;
-    this.previewHeight = f.previewHeight;
-    this.hlsUrl = f.hlsUrl;
-    this.fallbackVideoUrl = f.fallbackVideoUrl;
-    this.gallery = frozenList(f.gallery);
-    this.likes = f.likes;
-  }
-
+export class Post extends valueRecord<PostFields>('Post', POST_FIELDS) {
   /** `data`: the "data" object of a listing child of kind "t3". */
   static fromData(data: unknown): Post {
-    const d = _m(data);
+    const d = asObject(data);
     if (d === null) throw new DataFormatError('Reddit sent a post without its data.', 'data');
 
     const id = readText(d, 'id') ?? '';
@@ -255,10 +145,10 @@ export class Post implements PostFields {
     let previewMedUrl: string | null = null;
     let previewWidth: number | null = null;
     let previewHeight: number | null = null;
-    const images = _list(_m(d['preview'])?.['images']);
+    const images = asArray(asObject(d['preview'])?.['images']);
     if (images !== null && images.length > 0) {
-      const first = _m(images[0]);
-      const source = first === null ? null : _m(first['source']);
+      const first = asObject(images[0]);
+      const source = first === null ? null : asObject(first['source']);
       if (source !== null) {
         previewUrl = readText(source, 'url');
         if (previewUrl !== null) {
@@ -269,11 +159,11 @@ export class Post implements PostFields {
       previewMedUrl = (first === null ? null : medPreviewUrl(first)) ?? previewUrl;
     }
 
-    const video = _m(_m(d['media'])?.['reddit_video']);
+    const video = asObject(asObject(d['media'])?.['reddit_video']);
     const flair = readText(d, 'link_flair_text');
     const thumb = readText(d, 'thumbnail');
 
-    return new Post({
+    return Post.adopt({
       id,
       fullname: readText(d, 'name') ?? 't3_' + id,
       title: (readText(d, 'title') ?? '').trim(),
@@ -312,23 +202,6 @@ export class Post implements PostFields {
       likes: readBool(d, 'likes'),
     });
   }
-
-  /** A copy with every given field replaced; pass null to clear an optional field. */
-  copyWith(changes: Partial<PostFields>): Post {
-    return new Post(mergeFields<PostFields>(this, changes, POST_KEYS));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Post && recordEquals<PostFields>(this, other, POST_KEYS);
-  }
-
-  hashCode(): number {
-    return recordHash<PostFields>(this, POST_KEYS);
-  }
-
-  toString(): string {
-    return recordText<PostFields>('Post', this, POST_KEYS, { created: dateText, type: postTypeText });
-  }
 }
 
 // First match wins; the order is what makes a self post with a gallery a
@@ -349,11 +222,11 @@ function detectType(d: JsonObject, isSelf: boolean, hasGallery: boolean, url: st
 
 // The first rendition at least 640 wide, else the largest one listed last.
 function medPreviewUrl(image: JsonObject): string | null {
-  const resolutions = _list(image['resolutions']);
+  const resolutions = asArray(image['resolutions']);
   if (resolutions === null || resolutions.length === 0) return null;
   let last: string | null = null;
   for (let i = 0; i < resolutions.length; i++) {
-    const r = _m(resolutions[i]);
+    const r = asObject(resolutions[i]);
     const rUrl = r === null ? null : readText(r, 'url');
     const width = r === null ? null : readNum(r, 'width');
     if ((width ?? 0) >= 640 && rUrl !== null) return rUrl;
@@ -363,33 +236,33 @@ function medPreviewUrl(image: JsonObject): string | null {
 }
 
 function parseGallery(d: JsonObject): readonly GalleryImage[] {
-  const galleryData = _m(d['gallery_data']);
-  const metadata = _m(d['media_metadata']);
+  const galleryData = asObject(d['gallery_data']);
+  const metadata = asObject(d['media_metadata']);
   if (galleryData === null || metadata === null) return EMPTY_LIST;
-  const items = _list(galleryData['items']);
+  const items = asArray(galleryData['items']);
   if (items === null || items.length === 0) return EMPTY_LIST;
   const out: GalleryImage[] = [];
   for (let i = 0; i < items.length; i++) {
-    const item = _m(items[i]);
+    const item = asObject(items[i]);
     if (item === null) continue;
     const mediaId = readText(item, 'media_id');
     // Own members only: an id such as "constructor" must not reach the prototype.
     if (mediaId === null || !Object.prototype.hasOwnProperty.call(metadata, mediaId)) continue;
-    const s = _m(_m(metadata[mediaId])?.['s']);
+    const s = asObject(asObject(metadata[mediaId])?.['s']);
     if (s === null) continue;
     const imageUrl = readText(s, 'u') ?? readText(s, 'gif');
     if (imageUrl === null) continue;
-    out.push(new GalleryImage({ url: imageUrl, width: readInt(s, 'x'), height: readInt(s, 'y') }));
+    out.push(GalleryImage.adopt({ url: imageUrl, width: readInt(s, 'x'), height: readInt(s, 'y') }));
   }
   return out.length === 0 ? EMPTY_LIST : Object.freeze(out);
 }
 
 function pollOptions(d: JsonObject): readonly string[] {
-  const options = _list(_m(d['poll_data'])?.['options']);
+  const options = asArray(asObject(d['poll_data'])?.['options']);
   if (options === null || options.length === 0) return EMPTY_LIST;
   const out: string[] = [];
   for (let i = 0; i < options.length; i++) {
-    const o = _m(options[i]);
+    const o = asObject(options[i]);
     const text = o === null ? null : readText(o, 'text');
     if (text !== null && text.length > 0) out.push(text);
   }
@@ -397,8 +270,8 @@ function pollOptions(d: JsonObject): readonly string[] {
 }
 
 function crosspostFrom(d: JsonObject): string | null {
-  const parents = _list(d['crosspost_parent_list']);
+  const parents = asArray(d['crosspost_parent_list']);
   if (parents === null || parents.length === 0) return null;
-  const first = _m(parents[0]);
+  const first = asObject(parents[0]);
   return first === null ? null : readText(first, 'subreddit');
 }

@@ -1,6 +1,6 @@
 // A community ("t5" thing) as the explore, search and community pages show it.
 import { isTrue, readBool, readInt, readNonEmpty, readText, requireObject } from './json';
-import { keysOf, mergeFields, recordEquals, recordHash, recordText } from './value-record';
+import { valueRecord, type FieldTable } from './value-record';
 
 export interface SubredditFields {
   readonly name: string;
@@ -16,54 +16,30 @@ export interface SubredditFields {
   readonly userIsSubscriber: boolean | null;
 }
 
-const SUBREDDIT_KEYS = keysOf<SubredditFields>({
-  name: null,
-  namePrefixed: null,
-  title: null,
-  description: null,
-  subscribers: null,
-  iconUrl: null,
-  bannerUrl: null,
-  over18: null,
-  userHasFavorited: null,
-  userIsSubscriber: null,
-});
+const SUBREDDIT_FIELDS: FieldTable<SubredditFields> = {
+  name: 'value',
+  namePrefixed: 'value',
+  title: 'value',
+  description: 'value',
+  subscribers: 'value',
+  iconUrl: 'value',
+  bannerUrl: 'value',
+  over18: 'value',
+  userHasFavorited: 'value',
+  userIsSubscriber: 'value',
+};
 
 // Image addresses can still arrive HTML-escaped from the website's endpoints.
 export function unescapeAmp(url: string | null): string | null {
   return url === null ? null : url.replaceAll('&amp;', '&');
 }
 
-export class Subreddit implements SubredditFields {
-  readonly name: string;
-  readonly namePrefixed: string;
-  readonly title: string;
-  readonly description: string;
-  readonly subscribers: number;
-  readonly iconUrl: string | null;
-  readonly bannerUrl: string | null;
-  readonly over18: boolean;
-  readonly userHasFavorited: boolean;
-  readonly userIsSubscriber: boolean | null;
-
-  constructor(f: SubredditFields) {
-    this.name = f.name;
-    this.namePrefixed = f.namePrefixed;
-    this.title = f.title;
-    this.description = f.description;
-    this.subscribers = f.subscribers;
-    this.iconUrl = f.iconUrl;
-    this.bannerUrl = f.bannerUrl;
-    this.over18 = f.over18;
-    this.userHasFavorited = f.userHasFavorited;
-    this.userIsSubscriber = f.userIsSubscriber;
-  }
-
+export class Subreddit extends valueRecord<SubredditFields>('Subreddit', SUBREDDIT_FIELDS) {
   /** `data`: the "data" object of a "t5" thing. */
   static fromData(data: unknown): Subreddit {
     const d = requireObject(data, 'data');
     const name = readText(d, 'display_name') ?? '';
-    return new Subreddit({
+    return Subreddit.adopt({
       name,
       namePrefixed: readText(d, 'display_name_prefixed') ?? 'r/' + name,
       title: (readText(d, 'title') ?? '').trim(),
@@ -75,21 +51,5 @@ export class Subreddit implements SubredditFields {
       userHasFavorited: isTrue(d, 'user_has_favorited'),
       userIsSubscriber: readBool(d, 'user_is_subscriber'),
     });
-  }
-
-  copyWith(changes: Partial<SubredditFields>): Subreddit {
-    return new Subreddit(mergeFields<SubredditFields>(this, changes, SUBREDDIT_KEYS));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Subreddit && recordEquals<SubredditFields>(this, other, SUBREDDIT_KEYS);
-  }
-
-  hashCode(): number {
-    return recordHash<SubredditFields>(this, SUBREDDIT_KEYS);
-  }
-
-  toString(): string {
-    return recordText<SubredditFields>('Subreddit', this, SUBREDDIT_KEYS);
   }
 }

@@ -1,14 +1,15 @@
-// Equality, hash and text form shared by the value records. Each record names
-// its fields once, in declaration order, through an object of its field keys
-// (the compiler then insists that every field is listed exactly once).
+// The value records' shared base: each record declares its fields once, as
+// an interface of their types and a table of the same keys saying how each is
+// held; the base then gives it the constructor, `copyWith`, equality, hash and
+// text form. The compiler insists that the table names every field of the
+// interface exactly once, so no field can be left out of equality or copies.
+import { frozenList } from './json';
 
 export interface ValueRecord {
   equals(other: unknown): boolean;
   hashCode(): number;
   toString(): string;
 }
-
-export type FieldKeys<F> = { readonly [K in keyof F]-?: null };
 
 function isRecord(v: unknown): v is ValueRecord {
   return typeof v === 'object' && v !== null && typeof (v as ValueRecord).equals === 'function';
@@ -62,43 +63,112 @@ export function dateText(ms: number): string {
   return Number.isNaN(d.getTime()) ? String(ms) : d.toISOString();
 }
 
-export function recordEquals<F>(a: F, b: F, keys: readonly (keyof F)[]): boolean {
-  for (const k of keys) if (!valuesEqual(a[k], b[k])) return false;
+function recordEquals<F>(a: F, b: F, keys: readonly (keyof F)[]): boolean {
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    if (!valuesEqual(a[k], b[k])) return false;
+  }
   return true;
 }
 
-export function recordHash<F>(a: F, keys: readonly (keyof F)[]): number {
+function recordHash<F>(a: F, keys: readonly (keyof F)[]): number {
   let h = 17;
-  for (const k of keys) h = (Math.imul(h, 31) + hashValue(a[k])) | 0;
+  for (let i = 0; i < keys.length; i++) h = (Math.imul(h, 31) + hashValue(a[keys[i]!])) | 0;
   return h;
 }
 
-/** "Name(field: value, …)", with optional per-field text forms. */
-export function recordText<F>(
-  name: string,
-  a: F,
-  keys: readonly (keyof F)[],
-  special?: { readonly [K in keyof F]?: (value: F[K]) => string },
-): string {
-  const parts = new Array<string>(keys.length);
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i]!;
-    const show = special?.[k];
-    parts[i] = `${String(k)}: ${show ? show(a[k]) : textValue(a[k])}`;
-  }
-  return `${name}(${parts.join(', ')})`;
+/**
+ * How a record holds one field:
+ * - `'value'`: as given;
+ * - `'list'`: a frozen copy (lists must be held so; a list field takes nothing else);
+ * - a function: as given, shown in the text form by that function instead of
+ *   the plain text of the value.
+ */
+export type FieldRule<T> = [T] extends [readonly unknown[]] ? 'list' : 'value' | ((value: T) => string);
+
+/** Every field of `F` with its rule, in the order the text form lists them. */
+export type FieldTable<F> = { readonly [K in keyof F]-?: FieldRule<F[K]> };
+
+export interface RecordMethods<F> extends ValueRecord {
+  /** A copy with every given field replaced; pass null to clear an optional field. */
+  copyWith(changes: Partial<F>): this;
 }
 
-/** The fields of `base` with every defined member of `changes` laid over them. */
-export function mergeFields<F>(base: F, changes: Partial<F>, keys: readonly (keyof F)[]): F {
-  const out = {} as F;
-  for (const k of keys) {
-    const v = changes[k];
-    out[k] = v !== undefined ? (v as F[typeof k]) : base[k];
-  }
-  return out;
+/** What `valueRecord` gives: a class to extend, built from the record's fields. */
+export interface RecordClass<F> {
+  /** A record of a copy of `fields`, its lists frozen. */
+  new (fields: F): F & RecordMethods<F>;
+  /**
+   * The record's own readers' way in: `fields` itself becomes the record,
+   * without a copy. Only for an object literal built for it, whose lists are
+   * already frozen; everyone else uses `new`.
+   */
+  adopt<T>(this: new (fields: F) => T, fields: F): T;
 }
 
-export function keysOf<F>(keys: FieldKeys<F>): readonly (keyof F)[] {
-  return Object.freeze(Object.keys(keys) as (keyof F)[]);
+/**
+ * The base class of one kind of record, named `name` in its text form:
+ * `class Post extends valueRecord<PostFields>('Post', POST_FIELDS) { … }`.
+ */
+export function valueRecord<F extends object>(name: string, table: FieldTable<F>): RecordClass<F> {
+  const keys = Object.freeze(Object.keys(table) as (keyof F)[]);
+  const known = new Set<PropertyKey>(keys);
+  const listKeys = Object.freeze(keys.filter((k) => table[k] === 'list'));
+  const shows = Object.freeze(
+    keys.map((k): ((value: unknown) => string) | null => {
+      const rule: unknown = table[k];
+      return typeof rule === 'function' ? (rule as (value: unknown) => string) : null;
+    }),
+  );
+
+  // Records are built from whole objects, never field by field through
+  // computed keys: one constructor shared by every kind of record would then
+  // leave wide records slow to build and to read. A copy (or, for the
+  // readers, the literal itself) keeps the compact layout the engine gave the
+  // object; its prototype then makes it this kind of record.
+  class Base {
+    constructor(fields: F) {
+      const self = Object.setPrototypeOf({ ...fields }, new.target.prototype) as Record<keyof F, unknown>;
+      for (let i = 0; i < listKeys.length; i++) {
+        const k = listKeys[i]!;
+        self[k] = frozenList(self[k] as readonly unknown[]);
+      }
+      return self as unknown as Base;
+    }
+
+    static adopt(this: { readonly prototype: object }, fields: F): unknown {
+      return Object.setPrototypeOf(fields, this.prototype);
+    }
+
+    copyWith(changes: Partial<F>): this {
+      const out = { ...this } as unknown as Record<keyof F, unknown>;
+      for (const k of Object.keys(changes) as (keyof F)[]) {
+        const v = changes[k];
+        if (v !== undefined && known.has(k)) out[k] = v;
+      }
+      return new (this.constructor as new (fields: F) => this)(out as F);
+    }
+
+    equals(other: unknown): boolean {
+      return other instanceof Base && recordEquals(this as unknown as F, other as unknown as F, keys);
+    }
+
+    hashCode(): number {
+      return recordHash(this as unknown as F, keys);
+    }
+
+    /** "Name(field: value, …)", every field in the table's order. */
+    toString(): string {
+      const self = this as unknown as F;
+      const parts = new Array<string>(keys.length);
+      for (let i = 0; i < keys.length; i++) {
+        const k = keys[i]!;
+        const show = shows[i];
+        parts[i] = `${String(k)}: ${show ? show(self[k]) : textValue(self[k])}`;
+      }
+      return `${name}(${parts.join(', ')})`;
+    }
+  }
+
+  return Base as unknown as RecordClass<F>;
 }

@@ -12,7 +12,7 @@ import { secureStoreProvider } from '../../core/providers';
 import { GIPHY_BASE } from '../../core/reddit-constants';
 import { AppText, useAppTheme } from '../../core/theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
-import { _list, _m } from '../../models/json';
+import { asArray, asObject } from '../../models/json';
 import { NetworkImage } from '../feed/network-image';
 import type { ActionContext } from '../post/action-context';
 import { openOverlay } from '../post/overlay-host';
@@ -46,10 +46,10 @@ export async function fetchGifs(get: GifGet, apiKey: string, text: string, base:
   params.rating = GIF_RATING;
   const body = await get(`${base}/v1/gifs/${query ? 'search' : 'trending'}`, params);
   const gifs: Gif[] = [];
-  for (const item of _list(_m(body)?.['data']) ?? []) {
-    const images = _m(_m(item)?.['images']);
-    const url = _m(images?.['original'])?.['url'];
-    const previewUrl = _m(images?.['fixed_width'])?.['url'];
+  for (const item of asArray(asObject(body)?.['data']) ?? []) {
+    const images = asObject(asObject(item)?.['images']);
+    const url = asObject(images?.['original'])?.['url'];
+    const previewUrl = asObject(images?.['fixed_width'])?.['url'];
     if (typeof url === 'string' && typeof previewUrl === 'string') gifs.push({ url, previewUrl });
   }
   return gifs;
