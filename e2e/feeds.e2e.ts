@@ -117,13 +117,15 @@ test('dragging a card to the right up-votes it; a short drag does nothing', asyn
   const title = await card.getByText('A post whose flair is only spaces').boundingBox();
   if (!title) throw new Error('the card has no title on screen');
   const start = { x: 60, y: title.y + title.height / 2 };
-  await touchSwipe(page, start, { x: 50, y: 0 });
+  // Steps longer than the press's 10 px slop: a finger that stays within it for half a second
+  // is a long press (the tune sheet), and on a busy machine a few slow frames take that long.
+  await touchSwipe(page, start, { x: 50, y: 0 }, { steps: 4 });
   // Let go, the card springs back to where it was; only then is the score compared.
   await atRest(card.getByText('A post whose flair is only spaces'));
   await expect.poll(async () => (await card.getByText('A post whose flair is only spaces').boundingBox())?.x).toBe(title.x);
   await expect(score(card)).toHaveText('150');
   await expect(upvote(card)).toHaveAttribute('aria-selected', 'false');
-  await touchSwipe(page, start, { x: 120, y: 0 });
+  await touchSwipe(page, start, { x: 120, y: 0 }, { steps: 8 });
   await expect(score(card)).toHaveText('151');
   await expect(upvote(card)).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => voteOf('t3_blankflair1')).toEqual(1);
