@@ -7,7 +7,7 @@
 import { getForYouFeed, type ForYouFeedInputs, type ForYouSource } from '../src/data/for-you';
 import { parsePostListing } from '../src/data/listing-parsers';
 import { createAppStore } from '../src/core/provider-kit';
-import { KeywordStore } from '../src/features/history/interest-store';
+import { KeywordStore } from '../src/state/interest-store';
 import type { Listing } from '../src/models/listing';
 import type { Post } from '../src/models/post';
 import { PostSort, sortSegment } from '../src/models/post-sort';

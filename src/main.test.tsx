@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SplashScreen } from 'expo-router';
 
 import { FIRST_CONTENT_FALLBACK_MS, markFirstContentPainted, resetFirstContent } from './core/first-content';
-import { settingsControllerProvider } from './features/settings/settings';
+import { settingsControllerProvider } from './state/settings';
 import { inboxCallbackDispatcher } from './features/notifications/inbox-poller';
 import { AppRoot, main, startApp, type StartupDeps } from './main';
 import { createMemoryAnalytics } from './platform/analytics/memory';

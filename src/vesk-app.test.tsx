@@ -3,9 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createAppStore } from './core/provider-kit';
-import { provideFacilities } from './core/providers';
+import { provideFacilities } from './state/providers';
 import { useAppTheme } from './core/theme';
-import { provideSharedPrefs, settingsControllerProvider, ThemeModeSetting } from './features/settings/settings';
+import { provideSharedPrefs, settingsControllerProvider, ThemeModeSetting } from './state/settings';
 import { createMemoryAppLinks } from './platform/app-links/memory';
 import { createMemoryFileSystem } from './platform/file-system/memory';
 import { createMemoryPreferenceStore } from './platform/preferences/memory';

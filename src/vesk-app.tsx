@@ -12,10 +12,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useHolder } from './core/provider-hooks';
 import type { Store } from './core/provider-kit';
-import { facilitiesProvider } from './core/providers';
+import { facilitiesProvider } from './state/providers';
 import { routeForLink } from './core/share-links';
 import { AppThemeProvider, useDynamicSchemes, type ThemeModeName } from './core/theme';
-import { settingsControllerProvider, ThemeModeSetting } from './features/settings/settings';
+import { settingsControllerProvider, ThemeModeSetting } from './state/settings';
 import type { AppLinks } from './platform/app-links/types';
 import type { DynamicColorSource } from './platform/dynamic-color/types';
 

@@ -1,6 +1,6 @@
 import { createAppStore } from '../core/provider-kit';
-import { KeywordStore } from '../features/history/interest-store';
-import { countingPrefs, manualClock } from '../features/history/test-graph';
+import { KeywordStore } from '../state/interest-store';
+import { countingPrefs, manualClock } from '../state/test-graph';
 import { Listing } from '../models/listing';
 import { Post } from '../models/post';
 import { sortSegment } from '../models/post-sort';

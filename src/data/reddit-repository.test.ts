@@ -5,8 +5,8 @@ import type { MultipartEncoder, MultipartField, MultipartFile } from '../core/ne
 import type { PlainHttpClient, UploadControl } from '../core/network/plain-http-client';
 import type { Query, RedditResponse } from '../core/network/reddit-client';
 import { createAppStore } from '../core/provider-kit';
-import { provideFacilities, redditClientProvider, redditRepositoryProvider } from '../core/providers';
-import { provideSharedPrefs, settingsControllerProvider } from '../features/settings/settings';
+import { provideFacilities, redditClientProvider, redditRepositoryProvider } from '../state/providers';
+import { provideSharedPrefs, settingsControllerProvider } from '../state/settings';
 import { Flair } from '../models/flair';
 import { PostSort, TopTime } from '../models/post-sort';
 import { createMemoryFileSystem } from '../platform/file-system/memory';

@@ -10,7 +10,7 @@ import { Component, lazy, Suspense, useEffect, useState, type ComponentType, typ
 import { StyleSheet, View } from 'react-native';
 
 import { afterFirstContent } from '../core/first-content';
-import { ErrorView } from '../core/widgets/error-view';
+import { ErrorView } from '../components/error-view';
 import { useAppTheme } from '../core/theme';
 
 type Load = () => Promise<ComponentType>;

@@ -8,7 +8,7 @@ import { Appbar } from 'react-native-paper';
 import { appRouteForPath } from '../core/deep-links';
 
 import { useAppTheme } from '../core/theme';
-import { MissingView } from '../core/widgets/missing-view';
+import { MissingView } from '../components/missing-view';
 import { leaveScreen } from './leave-screen';
 import { routes } from './routes';
 

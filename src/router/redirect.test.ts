@@ -1,5 +1,5 @@
 import { AsyncValue } from '../core/provider-kit';
-import { AuthSession } from '../features/auth/auth-controller';
+import { AuthSession } from '../state/auth-controller';
 import { redirectFor, type SessionState } from './redirect';
 
 const alice = new AuthSession('alice');

@@ -2,7 +2,7 @@
 // signed-in users are kept off it. Pure, so the rule is the same wherever the
 // root layout applies it (start-up, every navigation, every session change).
 import type { AsyncValue } from '../core/provider-kit';
-import type { AuthSession } from '../features/auth/auth-controller';
+import type { AuthSession } from '../state/auth-controller';
 
 export const HOME_PATH = '/';
 export const LOGIN_PATH = '/login';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { useDidPopNext } from '../core/route-observer';
-import { authControllerProvider } from '../core/providers';
+import { authControllerProvider } from '../state/providers';
 import type { SecureKeyValueStore } from '../platform/secure-kv/types';
 import { RootLayout, unstable_settings } from './root-layout';
 import { AppProviders, createTestGraph, signedInSecrets, type TestGraph } from './test-app';

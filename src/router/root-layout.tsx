@@ -8,16 +8,16 @@ import { useEffect, useMemo } from 'react';
 import { Portal } from 'react-native-paper';
 
 import { useHolder } from '../core/provider-hooks';
-import { authControllerProvider } from '../core/providers';
+import { authControllerProvider } from '../state/providers';
 import { appRouteObserver, type ObservedRoute } from '../core/route-observer';
 import { navigationTheme, useAppTheme } from '../core/theme';
-import { readableColumn } from '../core/widgets/readable-column';
-import { OfflineFrame } from '../features/connection/offline-bar';
-import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media/viewer-screen-options';
-import { OverlayHost } from '../features/post/overlay-host';
+import { readableColumn } from '../components/readable-column';
+import { OfflineFrame } from '../features/connection/views';
+import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media';
+import { OverlayHost } from '../core/overlays/overlay-host';
 import { usePreloadScreens } from './lazy-screen';
 import { HOME_PATH, redirectFor } from './redirect';
-import { SnackbarHost } from './snackbar';
+import { SnackbarHost } from '../core/overlays/snackbar';
 
 /** Every page opened straight from a link lands on top of the home shell. */
 export const unstable_settings = { initialRouteName: 'index' };

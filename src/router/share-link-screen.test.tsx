@@ -8,7 +8,7 @@ import { testRouter as mockRouter } from './test-mocks';
 
 jest.mock('expo-router', () => jest.requireActual('./test-mocks').expoRouterModule());
 const mockSnack = jest.fn();
-jest.mock('./snackbar', () => ({ showSnackbar: (text: string) => mockSnack(text) }));
+jest.mock('../core/overlays/snackbar', () => ({ showSnackbar: (text: string) => mockSnack(text) }));
 const mockTable: Record<string, MemoryAnswer> = {};
 jest.mock('../platform/link-probe', () => {
   const { createMemoryFetchHop } = jest.requireActual<typeof import('../platform/link-probe/memory')>('../platform/link-probe/memory');

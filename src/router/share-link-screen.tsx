@@ -12,7 +12,7 @@ import { AppText, useAppTheme } from '../core/theme';
 import { fetchHop } from '../platform/link-probe';
 import { leaveScreen } from './leave-screen';
 import { routeParam, routes } from './routes';
-import { showSnackbar } from './snackbar';
+import { showSnackbar } from '../core/overlays/snackbar';
 
 export const SHARE_LINK_FAILED = "Couldn't open the shared post.";
 

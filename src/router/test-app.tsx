@@ -7,9 +7,9 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStore, type Store } from '../core/provider-kit';
-import { provideFacilities } from '../core/providers';
+import { provideFacilities } from '../state/providers';
 import { AppThemeProvider } from '../core/theme';
-import { provideSharedPrefs } from '../features/settings/settings';
+import { provideSharedPrefs } from '../state/settings';
 import type { OpenAuthSession } from '../platform/auth-session/types';
 import { createMemoryAppLinks } from '../platform/app-links/memory';
 import { createMemoryFileSystem } from '../platform/file-system/memory';

@@ -26,6 +26,6 @@ export function expoRouterModule(extra: Record<string, unknown> = {}): Record<st
  * constant the test file declares after its imports.
  */
 export function providersWithRepository(repository: () => object): Record<string, unknown> {
-  const actual = jest.requireActual<Record<string, unknown>>('../core/providers');
+  const actual = jest.requireActual<Record<string, unknown>>('../state/providers');
   return { ...actual, redditRepositoryProvider: atom(() => repository()) };
 }

@@ -1,7 +1,7 @@
 // The client and the sign-in flow against the stand-in service over real HTTP.
 import { createAdminClient, type AdminClient } from '../../../tools/stand-in/admin-client';
 import { startStandIn, type StandIn } from '../../../tools/stand-in/server';
-import { AuthRepository } from '../../features/auth/auth-repository';
+import { AuthRepository } from '../../state/auth-repository';
 import { createMemoryFileSystem } from '../../platform/file-system/memory';
 import { createMemorySecureKeyValueStore, type MemorySecureKeyValueStore } from '../../platform/secure-kv/memory';
 import { SecureStore } from '../storage/secure-store';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { authControllerProvider, authRepositoryProvider } from '../../core/providers';
+import { authControllerProvider, authRepositoryProvider } from '../../state/providers';
 import { createTestGraph, finishAnimations, renderInApp, type TestGraph } from '../../router/test-app';
 import { LoginScreen, WEB_DIALOG_TEXT } from './login-screen';
 

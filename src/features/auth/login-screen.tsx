@@ -11,15 +11,15 @@ import { Button, Dialog, Divider, IconButton, Portal, TextInput, Tooltip } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { friendlyError } from '../../core/format';
-import { authControllerProvider, authRepositoryProvider, secureStoreProvider } from '../../core/providers';
+import { authControllerProvider, authRepositoryProvider, secureStoreProvider } from '../../state/providers';
 import { APP_PREFS_ADDRESS, REDDIT_WEB_BASE } from '../../core/reddit-constants';
 import { AppText, useAppTheme } from '../../core/theme';
 import { useIsShown } from '../../core/use-is-shown';
 import { clipboard } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url-opener';
 import { defaultRedirectUri } from '../../router/oauth-redirect';
-import { showSnackbar } from '../../router/snackbar';
-import { AuthException } from './auth-repository';
+import { showSnackbar } from '../../core/overlays/snackbar';
+import { AuthException } from '../../state/auth-repository';
 import { useWebLogin } from './web-login-screen';
 
 export const INTRO =

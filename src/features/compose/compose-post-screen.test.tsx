@@ -22,7 +22,7 @@ const mockNavigation = {
 jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule({ useNavigation: () => mockNavigation, useLocalSearchParams: () => ({}) }));
 
 const mockSnacks: string[] = [];
-jest.mock('../../router/snackbar', () => ({ showSnackbar: (text: string) => mockSnacks.push(text) }));
+jest.mock('../../core/overlays/snackbar', () => ({ showSnackbar: (text: string) => mockSnacks.push(text) }));
 
 const mockPicker = createMemoryImagePicker();
 jest.mock('../../platform/image-picker', () => ({
@@ -43,7 +43,7 @@ const mockRepository = {
   uploadImage: jest.fn(async (_b: Uint8Array, _n: string, _m: string, _c?: UploadControl): Promise<string> => 'https://media.example/up.png'),
   uploadMediaAsset: jest.fn(async (_b: Uint8Array, name: string, _m: string, _c?: UploadControl) => ({ assetId: `asset-${name}`, url: `https://media.example/${name}` })),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 const picked = (name: string, bytes = [1, 2, 3], uri = `file:///pick/${name}`): MemoryPickedFile => ({
   file: { uri, name, mimeType: name.endsWith('.mp4') ? 'video/mp4' : 'image/png', size: bytes.length },

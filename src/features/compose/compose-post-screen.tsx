@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, Dialog, Portal, SegmentedButtons, Switch, TextInput } from 'react-native-paper';
 
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { useIsShown } from '../../core/use-is-shown';
 import type { Flair } from '../../models/flair';
@@ -18,13 +18,13 @@ import type { PickedFile } from '../../platform/image-picker/types';
 import { videoThumbnail } from '../../platform/video-thumbnail';
 import { leaveScreen } from '../../router/leave-screen';
 import { routeParam, routes } from '../../router/routes';
-import { showSnackbar } from '../../router/snackbar';
-import { showGiphyPicker } from '../media/giphy-picker';
-import { UploadProgressBar, useUpload } from '../media/upload-progress-bar';
-import { isCancelled } from '../media/upload-progress';
-import { useActionContext } from '../post/action-context';
-import { withGif } from '../post/compose-sheet';
-import { failureText } from '../post/post-action-rules';
+import { showSnackbar } from '../../core/overlays/snackbar';
+import { showGiphyPicker } from '../../components/compose/giphy-picker';
+import { UploadProgressBar, useUpload } from '../../components/compose/upload-progress-bar';
+import { isCancelled } from '../../components/compose/upload-progress';
+import { useActionContext } from '../../core/overlays/action-context';
+import { withGif } from '../../components/compose/compose-sheet';
+import { failureText } from '../../components/post/post-action-rules';
 import { draftHasContent, draftProblem, EMPTY_DRAFT, GALLERY_LIMIT, pickerText, POST_KINDS, type PostDraft, type PostKind } from './compose-rules';
 import { sendPost, type ComposeRepository } from './send-post';
 

@@ -5,8 +5,8 @@ import type { RedditRepository } from '../../data/reddit-repository';
 import type { Flair } from '../../models/flair';
 import type { ImagePicker } from '../../platform/image-picker/types';
 import type { VideoThumbnail } from '../../platform/video-thumbnail/types';
-import { imageMimeType } from '../media/attachment';
-import type { UploadTracker } from '../media/upload-progress';
+import { imageMimeType } from '../../components/compose/attachment';
+import type { UploadTracker } from '../../components/compose/upload-progress';
 import { uploadName, type PostDraft } from './compose-rules';
 
 export type ComposeRepository = Pick<RedditRepository, 'submitPost' | 'submitGalleryPost' | 'submitVideoPost' | 'uploadImage' | 'uploadMediaAsset' | 'getLinkFlairs'>;

@@ -3,9 +3,9 @@
 // while still offline they come back from the cache and the bar returns.
 import { cachedAnswerProvider } from '../../core/cached-answer';
 import type { Store } from '../../core/provider-kit';
-import { retryFeeds } from '../feed/feed-controller';
-import { resetAccountData } from '../home/reset-account-data';
-import { commentsControllerProvider } from '../post/comments-controller';
+import { retryFeeds } from '../feed';
+import { resetAccountData } from '../home';
+import { commentsControllerProvider } from '../post';
 
 export function retryShownReads(store: Store): void {
   store.set(cachedAnswerProvider, null);

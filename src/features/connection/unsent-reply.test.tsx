@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/network/api-error';
-import { showReplySheet } from '../post/compose-sheet';
+import { showReplySheet } from '../../components/compose/compose-sheet';
 import { postGraph, recordingRepository, renderWithApp, resetOverlays, settle, testContext } from '../post/post-test-kit';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));

@@ -9,14 +9,14 @@ import { testRouter as mockRouter } from '../../router/test-mocks';
 
 jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule());
 const mockSnack = jest.fn();
-jest.mock('../../router/snackbar', () => ({ showSnackbar: (text: string) => mockSnack(text) }));
+jest.mock('../../core/overlays/snackbar', () => ({ showSnackbar: (text: string) => mockSnack(text) }));
 
 const mockRepository = {
   getSubscribedSubreddits: jest.fn(async (): Promise<readonly Subreddit[]> => []),
   setSubredditFavorite: jest.fn(async (_name: string, _favorite: boolean): Promise<void> => undefined),
   clearSubsCache: jest.fn(),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 const sub = (name: string, favorite = false, subscribers = 1200) =>
   Subreddit.fromData({ display_name: name, display_name_prefixed: `r/${name}`, subscribers, user_has_favorited: favorite });

@@ -11,14 +11,14 @@ import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 import { compactNumber, friendlyError } from '../../core/format';
 import { useAsyncValue } from '../../core/provider-hooks';
 import { AsyncValue, invalidate } from '../../core/provider-kit';
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { useIsShown } from '../../core/use-is-shown';
-import { PictureAvatar } from '../../core/widgets/picture-avatar';
+import { PictureAvatar } from '../../components/picture-avatar';
 import type { Subreddit } from '../../models/subreddit';
 import { routes } from '../../router/routes';
-import { showSnackbar } from '../../router/snackbar';
-import { usePullToRefresh } from '../feed/pull-to-refresh';
+import { showSnackbar } from '../../core/overlays/snackbar';
+import { usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { exploreSections, subscribedSubredditsProvider } from './subscribed-subreddits';
 
 export const SEARCH_HINT = 'Search communities & posts';

@@ -2,7 +2,7 @@
 // them. The repository keeps the list in memory for the time the settings
 // allow, so coming back to the tab does not fetch it again and again.
 import { asyncValue } from '../../core/provider-kit';
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import type { Subreddit } from '../../models/subreddit';
 
 /** Favourites first, then by name ignoring case (the repository's order). */

@@ -4,9 +4,9 @@ import type { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
 import { PostSort, TopTime } from '../../models/post-sort';
 import { createMemoryPreferenceStore } from '../../platform/preferences/memory';
-import { provideSharedPrefs, settingsControllerProvider, type SettingsController } from '../settings/settings';
+import { provideSharedPrefs, settingsControllerProvider, type SettingsController } from '../../state/settings';
 import { FeedController, FeedState, parseFeedKey, type FeedSource, type ForYouFetch } from './feed-controller';
-import { page } from './test-posts';
+import { page } from '../../components/post/test-posts';
 
 type Call =
   | { kind: 'posts'; sort: PostSort; after: string | null; subreddit: string | null; time: TopTime | undefined }

@@ -14,17 +14,15 @@
 // shows what was loaded before. `feedControllerProvider.invalidateAll(store)`
 // after an account switch starts every feed afresh, each when next shown.
 import { RedditRefusal } from '../../core/network/api-error';
-import { authControllerProvider, redditRepositoryProvider } from '../../core/providers';
+import { authControllerProvider, redditRepositoryProvider } from '../../state/providers';
 import { AsyncStateHolder, AsyncValue, atom, holderFamily, type Store } from '../../core/provider-kit';
 import { getForYouFeed } from '../../data/for-you';
 import type { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
 import { PostSort, TopTime } from '../../models/post-sort';
-import { filtersApplyTo } from '../filters/filter-rules';
-import { postFiltersProvider } from '../filters/filter-store';
-import { fetchFiltered, type PostFilter } from '../filters/filtered-pages';
-import { readForYouInputs } from '../history/for-you-inputs';
-import { settingsControllerProvider, type SettingsController } from '../settings/settings';
+import { filtersApplyTo, postFiltersProvider, fetchFiltered, type PostFilter } from '../filters';
+import { readForYouInputs } from '../../state/for-you-inputs';
+import { settingsControllerProvider, type SettingsController } from '../../state/settings';
 
 // ---------------------------------------------------------------------------
 // Feed keys

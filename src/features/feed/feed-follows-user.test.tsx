@@ -3,16 +3,16 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { authControllerProvider } from '../../core/providers';
+import { authControllerProvider } from '../../state/providers';
 import { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
 import { createTestGraph, renderInApp, signedInSecrets, type TestGraph } from '../../router/test-app';
-import { learningClockProvider } from '../history/interest-store';
+import { learningClockProvider } from '../../state/interest-store';
 import { resetAccountData } from '../home/reset-account-data';
-import { settingsControllerProvider } from '../settings/settings';
+import { settingsControllerProvider } from '../../state/settings';
 import { feedControllerProvider } from './feed-controller';
 import { PostListView } from './post-list-view';
-import { makePost } from './test-posts';
+import { makePost } from '../../components/post/test-posts';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/' }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
@@ -34,7 +34,7 @@ const mockRepository = {
   vote: jest.fn(),
   setSaved: jest.fn(),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 function graphFor(prefs: Record<string, boolean> = {}): TestGraph {
   const graph = createTestGraph({

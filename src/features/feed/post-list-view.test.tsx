@@ -5,10 +5,10 @@ import { isFirstContentPainted, resetFirstContent } from '../../core/first-conte
 import { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
 import { createTestGraph, renderInApp, type TestGraph } from '../../router/test-app';
-import { historyControllerProvider } from '../history/history-store';
-import { learningClockProvider } from '../history/interest-store';
+import { historyControllerProvider } from '../../state/history-store';
+import { learningClockProvider } from '../../state/interest-store';
 import { frontpageScrollSignalProvider, PostListView } from './post-list-view';
-import { makePost } from './test-posts';
+import { makePost } from '../../components/post/test-posts';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/' }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
@@ -29,7 +29,7 @@ const mockRepository = {
   vote: jest.fn(),
   setSaved: jest.fn(),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 const header = <Text>The header</Text>;
 

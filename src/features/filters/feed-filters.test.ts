@@ -1,9 +1,9 @@
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
 import { feedControllerProvider } from '../feed/feed-controller';
-import { makePost } from '../feed/test-posts';
-import { countingPrefs, learningGraph } from '../history/test-graph';
+import { makePost } from '../../components/post/test-posts';
+import { countingPrefs, learningGraph } from '../../state/test-graph';
 
 // Two pages of every feed: the first all about cats, the second not.
 async function graphWithFeeds() {

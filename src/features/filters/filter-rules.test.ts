@@ -1,4 +1,4 @@
-import { makePost } from '../feed/test-posts';
+import { makePost } from '../../components/post/test-posts';
 import {
   addRule,
   decodeFilters,

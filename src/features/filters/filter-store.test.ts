@@ -1,6 +1,6 @@
 import { createAppStore } from '../../core/provider-kit';
-import { makePost } from '../feed/test-posts';
-import { countingPrefs, learningGraph } from '../history/test-graph';
+import { makePost } from '../../components/post/test-posts';
+import { countingPrefs, learningGraph } from '../../state/test-graph';
 import { DUPLICATE_RULE, EMPTY_RULE } from './filter-rules';
 import { PostFiltersController, postFiltersProvider } from './filter-store';
 

@@ -4,8 +4,8 @@
 import { holderProvider, StateHolder, type Store } from '../../core/provider-kit';
 import type { Post } from '../../models/post';
 import type { PreferenceStore } from '../../platform/preferences/types';
-import { fireAndForget, userScopedPrefsKey } from '../history/interest-store';
-import { sharedPrefsProvider } from '../settings/settings';
+import { fireAndForget, userScopedPrefsKey } from '../../state/interest-store';
+import { sharedPrefsProvider } from '../../state/settings';
 import { addRule, decodeFilters, encodeFilters, hiddenBy, removeRule, type FilterKind, type FilterSet } from './filter-rules';
 
 export interface FilterState {

@@ -1,5 +1,5 @@
 import { Listing } from '../../models/listing';
-import { makePost } from '../feed/test-posts';
+import { makePost } from '../../components/post/test-posts';
 import { fetchFiltered, MAX_FILTERED_PAGES } from './filtered-pages';
 
 const page = (ids: string[], after: string | null) => new Listing(ids.map((id) => makePost({ id, title: id })), after);

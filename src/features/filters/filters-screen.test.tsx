@@ -3,8 +3,8 @@ import { Provider } from 'jotai/react';
 
 import type { Store } from '../../core/provider-kit';
 import { AppThemeProvider } from '../../core/theme/theme-provider';
-import { makePost } from '../feed/test-posts';
-import { countingPrefs, learningGraph } from '../history/test-graph';
+import { makePost } from '../../components/post/test-posts';
+import { countingPrefs, learningGraph } from '../../state/test-graph';
 import { DUPLICATE_RULE, EMPTY_RULE } from './filter-rules';
 import { postFiltersProvider } from './filter-store';
 import { FiltersScreen } from './filters-screen';

@@ -9,8 +9,8 @@ import { ActivityIndicator, Appbar, Button, Chip, HelperText, IconButton, TextIn
 
 import { useHolderState } from '../../core/provider-hooks';
 import { AppText, useAppTheme } from '../../core/theme';
-import { learningUserKnownProvider } from '../history/interest-store';
-import { SectionHeader, SwitchRow } from '../settings/settings-rows';
+import { learningUserKnownProvider } from '../../state/interest-store';
+import { SectionHeader, SwitchRow } from '../../components/settings-rows';
 import { NSFW_KEY, ruleKey, SPOILER_KEY, type FilterKind, type FilterRule } from './filter-rules';
 import { postFiltersProvider } from './filter-store';
 

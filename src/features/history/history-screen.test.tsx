@@ -5,9 +5,9 @@ import { REDDIT_WEB_BASE } from '../../core/reddit-constants';
 import type { Store } from '../../core/provider-kit';
 import { AppThemeProvider } from '../../core/theme/theme-provider';
 import { HISTORY_NOTE, HistoryScreen, routeForHistoryEntry } from './history-screen';
-import { HistoryEntry, historyControllerProvider } from './history-store';
-import { currentUsernameProvider } from './interest-store';
-import { countingPrefs, learningGraph } from './test-graph';
+import { HistoryEntry, historyControllerProvider } from '../../state/history-store';
+import { currentUsernameProvider } from '../../state/interest-store';
+import { countingPrefs, learningGraph } from '../../state/test-graph';
 
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -12,8 +12,8 @@ import { useHolderState } from '../../core/provider-hooks';
 import { REDDIT_WEB_BASE } from '../../core/reddit-constants';
 import { AppText } from '../../core/theme/app-text';
 import { useAppTheme } from '../../core/theme/theme-provider';
-import { historyControllerProvider, type HistoryEntry } from './history-store';
-import { learningUserKnownProvider } from './interest-store';
+import { historyControllerProvider, type HistoryEntry } from '../../state/history-store';
+import { learningUserKnownProvider } from '../../state/interest-store';
 
 export const HISTORY_NOTE = 'Recently viewed posts are stored only on this device — Reddit does not sync viewing history to third-party apps.';
 

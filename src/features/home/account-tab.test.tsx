@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { authControllerProvider, redditRepositoryProvider } from '../../core/providers';
-import { SnackbarHost } from '../../router/snackbar';
-import { OverlayHost } from '../post/overlay-host';
+import { authControllerProvider, redditRepositoryProvider } from '../../state/providers';
+import { SnackbarHost } from '../../core/overlays/snackbar';
+import { OverlayHost } from '../../core/overlays/overlay-host';
 import { createTestGraph, renderInApp, signedInSecrets } from '../../router/test-app';
 import { Multireddit } from '../../models/multireddit';
 import { feedControllerProvider } from '../feed/feed-controller';

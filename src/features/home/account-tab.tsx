@@ -12,17 +12,17 @@ import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, Touchab
 import { friendlyError } from '../../core/format';
 import { useAsyncValue, useHolder } from '../../core/provider-hooks';
 import { AsyncValue, invalidate } from '../../core/provider-kit';
-import { accountsProvider, authControllerProvider, authModeProvider, redditRepositoryProvider } from '../../core/providers';
+import { accountsProvider, authControllerProvider, authModeProvider, redditRepositoryProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
-import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { BottomSheet } from '../../components/bottom-sheet';
 import { routes } from '../../router/routes';
-import { showSnackbar } from '../../router/snackbar';
-import { useWebLogin } from '../auth/web-login-screen';
-import { myMultiredditsProvider } from '../multireddit/my-multireddits';
-import { showNewFeedDialog } from '../multireddit/name-dialogs';
-import { OfflineEntryRow } from '../offline/offline-entry-row';
-import { SettingsList } from '../settings/settings-list';
-import { avatarLetter } from '../../core/widgets/avatar-letter';
+import { showSnackbar } from '../../core/overlays/snackbar';
+import { useWebLogin } from '../auth/views';
+import { myMultiredditsProvider } from '../multireddit';
+import { showNewFeedDialog } from '../multireddit/views';
+import { OfflineEntryRow } from '../offline/views';
+import { SettingsList } from '../settings/views';
+import { avatarLetter } from '../../components/avatar-letter';
 import { useIsShown } from '../../core/use-is-shown';
 import { resetAccountData } from './reset-account-data';
 

@@ -6,9 +6,9 @@ import { useAtomValue } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RateLimit } from '../../core/network/rate-limit';
-import { rateLimitProvider } from '../../core/providers';
+import { rateLimitProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
-import { GlassSurface } from '../../core/widgets/glass-surface';
+import { GlassSurface } from '../../components/glass-surface';
 
 export function apiUsageText(limit: RateLimit | null): string {
   if (!limit) return 'API usage \u00b7 no calls yet';

@@ -17,15 +17,15 @@ import {
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useHolder } from '../../core/provider-hooks';
-import { authControllerProvider } from '../../core/providers';
+import { authControllerProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
-import { GlassSurface } from '../../core/widgets/glass-surface';
+import { GlassSurface } from '../../components/glass-surface';
 import { routes } from '../../router/routes';
-import { PostListView } from '../feed/post-list-view';
-import { settingsControllerProvider } from '../settings/settings';
+import { PostListView } from '../feed/views';
+import { settingsControllerProvider } from '../../state/settings';
 import { ApiUsagePill } from './api-usage-pill';
-import { avatarLetter } from '../../core/widgets/avatar-letter';
-import { DisplayMenu } from './display-menu';
+import { avatarLetter } from '../../components/avatar-letter';
+import { DisplayMenu } from '../../components/display-menu';
 
 const HEADER_MS = 220;
 

@@ -1,5 +1,5 @@
-import { nextBarsVisible, type ScrollSample } from './bars-visibility';
-import { unreadBadgeText } from './unread-badge';
+import { nextBarsVisible, type ScrollSample } from '../../state/bars-visibility';
+import { unreadBadgeText } from '../../components/unread-badge';
 
 describe('unreadBadgeText', () => {
   test.each([

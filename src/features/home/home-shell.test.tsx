@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { markFirstContentPainted, resetFirstContent } from '../../core/first-content';
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import { AppThemeProvider } from '../../core/theme';
 import { AppProviders, createTestGraph, finishAnimations, renderInApp, signedInSecrets } from '../../router/test-app';
 import { frontpageScrollSignalProvider } from '../feed/frontpage-scroll-signal';
-import { PostDisplay, settingsControllerProvider } from '../settings/settings';
-import { FloatingNav } from './floating-nav';
+import { PostDisplay, settingsControllerProvider } from '../../state/settings';
+import { FloatingNav } from '../../components/floating-nav';
 import { HomeShell, NOTIFY_TEXT, NOTIFY_TITLE } from './home-shell';
 import { PROMPTED_KEY } from './shell-offers';
 

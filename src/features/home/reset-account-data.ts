@@ -3,12 +3,11 @@
 // next shows it. The offline cache, the rate limit, the post overrides, the
 // history and the learned interests are not account data here.
 import { invalidate, type Store } from '../../core/provider-kit';
-import { redditRepositoryProvider } from '../../core/providers';
-import { subscribedSubredditsProvider } from '../explore/subscribed-subreddits';
-import { feedControllerProvider } from '../feed/feed-controller';
-import { inboxControllerProvider } from '../inbox/inbox-controller';
-import { unreadCountProvider } from '../inbox/unread-count';
-import { myMultiredditsProvider } from '../multireddit/my-multireddits';
+import { redditRepositoryProvider } from '../../state/providers';
+import { subscribedSubredditsProvider } from '../explore';
+import { feedControllerProvider } from '../feed';
+import { inboxControllerProvider, unreadCountProvider } from '../inbox';
+import { myMultiredditsProvider } from '../multireddit';
 
 export function resetAccountData(store: Store): void {
   store.get(redditRepositoryProvider).clearSubsCache();

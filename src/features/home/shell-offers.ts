@@ -2,7 +2,7 @@
 // update, then (once per install) turning on inbox notifications. Each step
 // is skipped when the user has left the shell meanwhile.
 import type { PreferenceStore } from '../../platform/preferences/types';
-import type { UpdateInfo } from '../updates/update-checker';
+import { type UpdateInfo } from '../updates';
 
 export const PROMPTED_KEY = 'notifyInboxPrompted';
 

@@ -11,7 +11,7 @@ const mockRepository = {
   getUnreadCount: jest.fn(async () => (account === 'alice' ? 3 : 0)),
   clearSubsCache: jest.fn(),
 };
-jest.mock('../../core/providers', () => {
+jest.mock('../../state/providers', () => {
   const { atom } = jest.requireActual<typeof import('jotai/vanilla')>('jotai/vanilla');
   return { redditRepositoryProvider: atom(() => mockRepository) };
 });

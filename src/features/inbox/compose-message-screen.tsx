@@ -8,17 +8,17 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
 
 import { friendlyError } from '../../core/format';
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { useIsShown } from '../../core/use-is-shown';
 import { leaveScreen } from '../../router/leave-screen';
 import { routeParam } from '../../router/routes';
-import { showSnackbar } from '../../router/snackbar';
-import type { MediaAttachment } from '../media/attachment';
-import { AttachmentControls, type AttachmentSources } from '../media/attachment-bar';
-import { isCancelled, uploadAttachmentToImageHost } from '../media/upload-progress';
-import { UploadProgressBar, useUpload } from '../media/upload-progress-bar';
-import { imageHostUploadProvider } from '../post/post-repository';
+import { showSnackbar } from '../../core/overlays/snackbar';
+import type { MediaAttachment } from '../../components/compose/attachment';
+import { AttachmentControls, type AttachmentSources } from '../../components/compose/attachment-bar';
+import { isCancelled, uploadAttachmentToImageHost } from '../../components/compose/upload-progress';
+import { UploadProgressBar, useUpload } from '../../components/compose/upload-progress-bar';
+import { imageHostUploadProvider } from '../../state/post-repository';
 import { composeProblem, recipientName, withLink } from './inbox-rules';
 
 const LINE = 22;

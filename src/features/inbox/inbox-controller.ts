@@ -11,7 +11,7 @@
 // One holder per box lives for the whole run; `inboxControllerProvider
 // .invalidateAll(store)` after an account switch loads every box afresh.
 import { invalidate, AsyncStateHolder, AsyncValue, holderFamily, type Store } from '../../core/provider-kit';
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import type { RedditRepository } from '../../data/reddit-repository';
 import type { InboxItem } from '../../models/inbox-item';
 import { unreadCountProvider } from './unread-count';

@@ -32,7 +32,7 @@ const mockRepository = {
   deleteMessage: jest.fn(async (_fullname: string) => undefined),
   markAllRead: jest.fn(async () => undefined),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -4,13 +4,13 @@ import { View } from 'react-native';
 import { deferred } from '../../core/deferred';
 import { ApiError } from '../../core/network/api-error';
 import type { UploadControl } from '../../core/network/plain-http-client';
-import { authControllerProvider } from '../../core/providers';
+import { authControllerProvider } from '../../state/providers';
 import { InboxItem } from '../../models/inbox-item';
 import { createMemoryClipboard } from '../../platform/clipboard/memory';
 import { createMemoryImagePicker } from '../../platform/image-picker/memory';
-import { hideSnackbar, SnackbarHost } from '../../router/snackbar';
+import { hideSnackbar, SnackbarHost } from '../../core/overlays/snackbar';
 import { createTestGraph, finishAnimations, renderInApp, signedInSecrets } from '../../router/test-app';
-import { providePostRepository } from '../post/post-repository';
+import { providePostRepository } from '../../state/post-repository';
 import { ComposeMessageView } from './compose-message-screen';
 import { REQUIRED_FIELDS_TEXT } from './inbox-rules';
 import { MessageThreadView } from './message-thread-screen';
@@ -24,7 +24,7 @@ const mockRepository = {
   getMessageThread: jest.fn(async (_fullname: string): Promise<InboxItem> => thread()),
   getUnreadCount: jest.fn(async () => 0),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 const PNG = { file: { uri: 'file:///a.png', name: 'a.png', mimeType: 'image/png', size: 3 }, bytes: new Uint8Array([1, 2, 3]) };
 const LINK = 'https://files.example/a.png';

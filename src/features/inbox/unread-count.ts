@@ -1,7 +1,7 @@
 // The number of unread inbox items behind the shell's badge. Dropped when no
 // screen shows it and fetched again on the next use; invalidated after an
 // account change and whenever the inbox changes read state.
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import { asyncValue, AsyncValue } from '../../core/provider-kit';
 
 export const unreadCountProvider = asyncValue(async (get) => get(redditRepositoryProvider).getUnreadCount(), { autoDispose: true });

@@ -1,7 +1,7 @@
 // On Android 12 and later the service's links open in the browser until the
 // user allows this app to open them. Once per install the home shell says so
 // and offers the way there.
-import type { SnackbarOptions } from '../../router/snackbar';
+import type { SnackbarOptions } from '../../core/overlays/snackbar';
 import type { LinkSettings } from '../../platform/link-settings/types';
 import type { PreferenceStore } from '../../platform/preferences/types';
 

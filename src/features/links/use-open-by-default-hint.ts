@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 
 import { useIsShown } from '../../core/use-is-shown';
 import { linkSettings } from '../../platform/link-settings';
-import { showSnackbar } from '../../router/snackbar';
-import { sharedPrefsProvider } from '../settings/settings';
+import { showSnackbar } from '../../core/overlays/snackbar';
+import { sharedPrefsProvider } from '../../state/settings';
 import { maybeHintOpenByDefault } from './open-by-default-hint';
 
 export function useOpenByDefaultHint(): void {

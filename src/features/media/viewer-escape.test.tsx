@@ -4,7 +4,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { pressEscape, pushEscape } from '../../core/widgets/escape-key';
+import { pressEscape, pushEscape } from '../../components/escape-key';
 import { RootLayout, unstable_settings } from '../../router/root-layout';
 import { AppProviders, createTestGraph, signedInSecrets } from '../../router/test-app';
 import { ImageViewerRoute } from './viewer-routes';

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppText } from '../../core/theme';
-import { pushEscape } from '../../core/widgets/escape-key';
+import { pushEscape } from '../../components/escape-key';
 import { systemUi } from '../../platform/system-ui';
 import { leaveScreen } from '../../router/leave-screen';
 import { useRouteExtra } from '../../router/route-extras';

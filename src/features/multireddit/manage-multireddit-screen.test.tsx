@@ -6,7 +6,7 @@ import { RedditException } from '../../core/network/api-error';
 import { Multireddit } from '../../models/multireddit';
 import { createTestGraph, renderInApp, type TestGraph } from '../../router/test-app';
 import { feedControllerProvider, multiFeedKey } from '../feed/feed-controller';
-import { closeAllOverlays, OverlayHost } from '../post/overlay-host';
+import { closeAllOverlays, OverlayHost } from '../../core/overlays/overlay-host';
 import { ManageMultiredditView } from './manage-multireddit-screen';
 import { myMultiredditsProvider } from './my-multireddits';
 import { testRouter as mockRouter } from '../../router/test-mocks';
@@ -29,7 +29,7 @@ const mockRepository = {
   }),
   getMultiPosts: jest.fn(async () => ({ items: [], after: null })),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 

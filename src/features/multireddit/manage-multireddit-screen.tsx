@@ -10,13 +10,13 @@ import { ActivityIndicator, Appbar, Button, IconButton, TouchableRipple } from '
 
 import { friendlyError } from '../../core/format';
 import { invalidate, type Store } from '../../core/provider-kit';
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import type { Multireddit } from '../../models/multireddit';
 import { leaveScreen } from '../../router/leave-screen';
 import { routeParam, routes } from '../../router/routes';
-import { feedControllerProvider, parseFeedKey } from '../feed/feed-controller';
-import { confirm } from '../post/post-actions';
+import { feedControllerProvider, parseFeedKey } from '../feed';
+import { confirm } from '../../components/post/post-actions';
 import { useAutoDisposeValue } from '../../core/provider-hooks';
 import { useIsShown } from '../../core/use-is-shown';
 import { showAddSubredditDialog } from './name-dialogs';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
 import { createTestGraph, renderInApp } from '../../router/test-app';
-import { makePost } from '../feed/test-posts';
-import { learningClockProvider } from '../history/interest-store';
+import { makePost } from '../../components/post/test-posts';
+import { learningClockProvider } from '../../state/interest-store';
 import { MultiredditFeedView } from './multireddit-feed-screen';
 import { testRouter as mockRouter } from '../../router/test-mocks';
 
@@ -16,7 +16,7 @@ const mockRepository = {
   vote: jest.fn(),
   setSaved: jest.fn(),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 test('the custom feed shows its name above its posts and leads to its manage screen', async () => {
   const graph = createTestGraph();

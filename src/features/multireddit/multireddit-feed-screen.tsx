@@ -7,8 +7,8 @@ import { Appbar } from 'react-native-paper';
 import { AppText, useAppTheme } from '../../core/theme';
 import { leaveScreen } from '../../router/leave-screen';
 import { routeParam, routes } from '../../router/routes';
-import { multiFeedKey } from '../feed/feed-controller';
-import { PostListView } from '../feed/post-list-view';
+import { multiFeedKey } from '../feed';
+import { PostListView } from '../feed/views';
 
 /** The route "/m/:username/:name". */
 export function MultiredditFeedScreen() {

@@ -1,7 +1,7 @@
 // The signed-in user's custom feeds, read fresh whenever a screen that shows
 // them opens, after a change (invalidate), and after the account changes.
 import { asyncValue, asyncValueFamily, atom, AsyncValue } from '../../core/provider-kit';
-import { authControllerProvider, redditRepositoryProvider } from '../../core/providers';
+import { authControllerProvider, redditRepositoryProvider } from '../../state/providers';
 import type { Multireddit } from '../../models/multireddit';
 
 // Only a different user name counts as a change of account; the session

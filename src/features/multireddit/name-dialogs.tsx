@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { openOverlay } from '../post/overlay-host';
+import { openOverlay } from '../../core/overlays/overlay-host';
 
 interface NameDialogProps {
   title: string;

@@ -10,7 +10,7 @@ import { SecureStore } from '../../core/storage/secure-store';
 import type { BackgroundEntryPoint, BackgroundTaskScheduler, PeriodicTask } from '../../platform/background-tasks/types';
 import type { PreferenceStore } from '../../platform/preferences/types';
 import type { SecureKeyValueStore } from '../../platform/secure-kv/types';
-import { AuthRepository } from '../auth/auth-repository';
+import { AuthRepository } from '../../state/auth-repository';
 import { notificationIdFor, NotificationService } from './notification-service';
 
 export const INBOX_POLL_TASK: PeriodicTask = Object.freeze({

@@ -1,7 +1,7 @@
 // Where a tap on an inbox notification leads: the message thread, or the
 // comment in its post. Taps while the app runs arrive as they happen; the
 // tap that started the app is asked for once.
-import { notificationRoute, notificationTargetOf } from '../inbox/inbox-rules';
+import { notificationRoute, notificationTargetOf } from '../inbox';
 import type { NotificationService } from './notification-service';
 
 /** Where the tap with this data leads, or null (the app simply opens). */

@@ -3,14 +3,14 @@
 // Built again for every account, so one account's saved posts never show to
 // another.
 import { atom, holderProvider, StateHolder, type Store } from '../../core/provider-kit';
-import { facilitiesProvider } from '../../core/providers';
+import { facilitiesProvider } from '../../state/providers';
 import type { Comment } from '../../models/comment';
 import type { Post } from '../../models/post';
 import { downloads as platformDownloads } from '../../platform/file-system';
 import { localFileUrl } from '../../platform/file-system/local-file-url';
 import type { Downloads } from '../../platform/file-system/types';
-import { currentUsernameProvider } from '../history/interest-store';
-import { SAVE_USER_AGENT } from '../media/media-saver';
+import { currentUsernameProvider } from '../../state/interest-store';
+import { SAVE_USER_AGENT } from '../media';
 import { OfflineStore, type OfflineEntry, type OpenedOfflinePost } from './offline-store';
 
 export interface OfflinePostsState {

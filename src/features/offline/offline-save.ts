@@ -4,7 +4,7 @@ import { friendlyError } from '../../core/format';
 import type { Comment } from '../../models/comment';
 import type { Post } from '../../models/post';
 import { DownloadError } from '../../platform/file-system/download-error';
-import type { ActionContext } from '../post/action-context';
+import type { ActionContext } from '../../core/overlays/action-context';
 import { offlinePostsControllerProvider } from './offline-posts';
 import { OfflineSaveError } from './offline-store';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { facilitiesProvider } from '../../core/providers';
+import { facilitiesProvider } from '../../state/providers';
 import { Comment } from '../../models/comment';
 import { Post } from '../../models/post';
 import { createMemoryDownloads } from '../../platform/file-system/memory';
 import { DownloadError } from '../../platform/file-system/download-error';
 import { createTestGraph, renderInApp, signedInSecrets, type TestGraph } from '../../router/test-app';
-import type { ActionContext } from '../post/action-context';
+import type { ActionContext } from '../../core/overlays/action-context';
 import { OfflinePostView } from './offline-post-screen';
 import { offlineDownloadsProvider, offlinePostsControllerProvider } from './offline-posts';
 import { EMPTY_TEXT, OfflinePostsScreen, savedAgo } from './offline-posts-screen';
@@ -18,7 +18,7 @@ import { OfflineStore } from './offline-store';
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
 const mockSnack = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter, useLocalSearchParams: () => ({}) }));
-jest.mock('../../router/snackbar', () => ({ showSnackbar: (text: string) => mockSnack(text) }));
+jest.mock('../../core/overlays/snackbar', () => ({ showSnackbar: (text: string) => mockSnack(text) }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -8,8 +8,8 @@ import { useHolder } from '../../core/provider-hooks';
 import { AppText, useAppTheme } from '../../core/theme';
 import { useIsShown } from '../../core/use-is-shown';
 import { routes } from '../../router/routes';
-import { showSnackbar } from '../../router/snackbar';
-import { SettingRow } from '../settings/settings-rows';
+import { showSnackbar } from '../../core/overlays/snackbar';
+import { SettingRow } from '../../components/settings-rows';
 import { offlinePostsControllerProvider, offlineUsage } from './offline-posts';
 import { sizeText } from './offline-store';
 

@@ -10,10 +10,10 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
-import { nextBarsVisible } from '../home/bars-visibility';
-import type { ListItem } from './comment-rules';
+import { nextBarsVisible } from '../../state/bars-visibility';
+import type { ListItem } from '../../components/post/comment-rules';
 import { jumpTarget, rowAtOffset, topLevelRows, type JumpDirection } from './comment-jumps';
-import { useOverlayOpen } from './overlay-host';
+import { useOverlayOpen } from '../../core/overlays/overlay-host';
 
 export interface CommentJumps {
   /** There is somewhere to jump and no sheet is up (the keys work even while the control has stepped aside). */

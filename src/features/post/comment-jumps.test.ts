@@ -1,6 +1,6 @@
 import { Comment } from '../../models/comment';
 import { Post } from '../../models/post';
-import type { ListItem } from './comment-rules';
+import type { ListItem } from '../../components/post/comment-rules';
 import { jumpTarget, rowAtOffset, topLevelRows } from './comment-jumps';
 
 const BASE = Comment.fromChild({ kind: 't1', data: {} }, 0);

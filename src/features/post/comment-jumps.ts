@@ -1,6 +1,6 @@
 // Where the jump control goes: from the row at the top of the list's window
 // to the next or the previous top-level comment, or back to the post.
-import type { ListItem } from './comment-rules';
+import type { ListItem } from '../../components/post/comment-rules';
 
 /** The list indices of the top-level comments, in order. */
 export function topLevelRows(items: readonly ListItem[]): number[] {

@@ -17,7 +17,7 @@
 // edit, a removal or a reply rebuilds what it walks and thereby drops the
 // answer of a load-more that was running under it (the stub shows again).
 import { atom, AsyncStateHolder, holderFamily, type Store } from '../../core/provider-kit';
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import type { Comment, CommentFields } from '../../models/comment';
 import type { Post } from '../../models/post';
 

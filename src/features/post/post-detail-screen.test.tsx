@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Comment } from '../../models/comment';
 import type { Post } from '../../models/post';
-import { makePost } from '../feed/test-posts';
-import { interestStoreProvider } from '../history/interest-store';
+import { makePost } from '../../components/post/test-posts';
+import { interestStoreProvider } from '../../state/interest-store';
 import { provideCommentsRepository, type CommentsRepository } from './comments-controller';
 import { MISSING_POST_TITLE, PostDetailView } from './post-detail-screen';
-import { LOCKED_TEXT } from './post-header';
+import { LOCKED_TEXT } from '../../components/post/post-header';
 import { refusalOf } from '../../core/network/api-error';
 import { DataFormatError } from '../../models/json';
 import { makeComment, makeStub, postGraph, recordingRepository, renderWithApp, resetOverlays, settle } from './post-test-kit';

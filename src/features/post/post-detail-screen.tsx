@@ -11,18 +11,18 @@ import { Appbar, Button, FAB, Menu } from 'react-native-paper';
 
 import { friendlyError, isNotFound } from '../../core/format';
 import { AppText, useAppTheme, type AppTheme } from '../../core/theme';
-import { MissingView } from '../../core/widgets/missing-view';
+import { MissingView } from '../../components/missing-view';
 import { Post } from '../../models/post';
 import { useRouteExtra } from '../../router/route-extras';
 import { routeParam } from '../../router/routes';
-import { ListScroller } from '../feed/list-scroller';
-import { OfflineSaveIndicator } from '../offline/offline-save-indicator';
-import { COMMENT_SORTS, type ListItem } from './comment-rules';
-import { AnchoredMenu, CommentRow, MoreRow, RowActionsContext } from './comment-row';
+import { ListScroller } from '../../components/lists/list-scroller';
+import { OfflineSaveIndicator } from '../offline/views';
+import { COMMENT_SORTS, type ListItem } from '../../components/post/comment-rules';
+import { AnchoredMenu, CommentRow, MoreRow, RowActionsContext } from '../../components/post/comment-row';
 import { CommentJumpControl } from './comment-jump-control';
-import { LoadingSpinner } from './loading-spinner';
-import { OverlayHost } from './overlay-host';
-import { PostHeader, type PostHeaderActions } from './post-header';
+import { LoadingSpinner } from '../../components/loading-spinner';
+import { OverlayHost } from '../../core/overlays/overlay-host';
+import { PostHeader, type PostHeaderActions } from '../../components/post/post-header';
 import { usePostDetail, type PostDetailInput } from './use-post-detail';
 
 export const MISSING_POST_TITLE = "This post doesn't exist";

@@ -7,10 +7,10 @@ import type { ReactNode } from 'react';
 import type { Store } from '../../core/provider-kit';
 import { AppThemeProvider } from '../../core/theme/theme-provider';
 import { Comment, type CommentFields } from '../../models/comment';
-import { countingPrefs, learningGraph } from '../history/test-graph';
-import type { ActionContext } from './action-context';
-import { closeAllOverlays, OverlayHost } from './overlay-host';
-import { providePostRepository, type PostRepository } from './post-repository';
+import { countingPrefs, learningGraph } from '../../state/test-graph';
+import type { ActionContext } from '../../core/overlays/action-context';
+import { closeAllOverlays, OverlayHost } from '../../core/overlays/overlay-host';
+import { providePostRepository, type PostRepository } from '../../state/post-repository';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

@@ -5,8 +5,8 @@ import type { Post } from '../../models/post';
 import { RedditUser } from '../../models/reddit-user';
 import { Subreddit } from '../../models/subreddit';
 import { createTestGraph, renderInApp } from '../../router/test-app';
-import { makePost } from '../feed/test-posts';
-import { learningClockProvider } from '../history/interest-store';
+import { makePost } from '../../components/post/test-posts';
+import { learningClockProvider } from '../../state/interest-store';
 import { RECENT_SEARCHES_KEY } from './recent-searches';
 import { SearchView } from './search-screen';
 import { testRouter as mockRouter } from '../../router/test-mocks';
@@ -20,7 +20,7 @@ const mockRepository = {
   vote: jest.fn(),
   setSaved: jest.fn(),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 function show(options: { sr?: string | null; recent?: string[] } = {}) {
   const graph = createTestGraph({ prefs: options.recent ? { [RECENT_SEARCHES_KEY]: options.recent } : {} });

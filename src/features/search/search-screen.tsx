@@ -11,20 +11,19 @@ import { ActivityIndicator, Appbar, Button, Chip, IconButton, Menu } from 'react
 
 import { compactNumber } from '../../core/format';
 import { linkTarget } from '../../core/markdown/link-target';
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { useIsShown } from '../../core/use-is-shown';
-import { avatarLetter } from '../../core/widgets/avatar-letter';
-import { ErrorView } from '../../core/widgets/error-view';
+import { avatarLetter } from '../../components/avatar-letter';
+import { ErrorView } from '../../components/error-view';
 import type { Post } from '../../models/post';
 import type { RedditUser } from '../../models/reddit-user';
 import type { Subreddit } from '../../models/subreddit';
 import { leaveScreen } from '../../router/leave-screen';
 import { routeParam, routes } from '../../router/routes';
-import { PostCard } from '../feed/post-card';
-import { filtersApplyTo } from '../filters/filter-rules';
-import { postFiltersProvider } from '../filters/filter-store';
-import { sharedPrefsProvider } from '../settings/settings';
+import { PostCard } from '../../components/post/post-card';
+import { filtersApplyTo, postFiltersProvider } from '../filters';
+import { sharedPrefsProvider } from '../../state/settings';
 import { RecentSearchesStore } from './recent-searches';
 import { NO_RESULTS, runSearch, SEARCH_SORTS, SEARCH_TIMES, searchTimeLabel, type SearchResults } from './search-requests';
 

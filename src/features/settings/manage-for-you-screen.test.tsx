@@ -3,9 +3,9 @@ import { Provider } from 'jotai/react';
 
 import type { Store } from '../../core/provider-kit';
 import { AppThemeProvider } from '../../core/theme/theme-provider';
-import { interestStoreProvider } from '../history/interest-store';
-import { mutedSubsProvider } from '../history/muted-subs';
-import { countingPrefs, learningGraph } from '../history/test-graph';
+import { interestStoreProvider } from '../../state/interest-store';
+import { mutedSubsProvider } from '../../state/muted-subs';
+import { countingPrefs, learningGraph } from '../../state/test-graph';
 import { EMPTY_HINT, ManageForYouScreen } from './manage-for-you-screen';
 
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };

@@ -10,8 +10,8 @@ import { ActivityIndicator, Appbar, Button, Icon } from 'react-native-paper';
 import { useHolderState } from '../../core/provider-hooks';
 import { AppText } from '../../core/theme/app-text';
 import { useAppTheme } from '../../core/theme/theme-provider';
-import { interestStoreProvider, learningUserKnownProvider, type WeightMap } from '../history/interest-store';
-import { mutedSubsProvider, type MutedSet } from '../history/muted-subs';
+import { interestStoreProvider, learningUserKnownProvider, type WeightMap } from '../../state/interest-store';
+import { mutedSubsProvider, type MutedSet } from '../../state/muted-subs';
 
 export const EMPTY_HINT = 'Mute a subreddit or tap “Less” on a For You post and it will show up here, where you can undo it.';
 

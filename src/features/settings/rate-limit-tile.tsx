@@ -3,8 +3,8 @@
 import { useAtomValue } from 'jotai/react';
 
 import type { RateLimit } from '../../core/network/rate-limit';
-import { rateLimitProvider } from '../../core/providers';
-import { SettingRow } from './settings-rows';
+import { rateLimitProvider } from '../../state/providers';
+import { SettingRow } from '../../components/settings-rows';
 
 export function rateLimitTileText(limit: RateLimit | null): string {
   if (!limit) return 'Reddit allows roughly 100 requests/minute. No data yet.';

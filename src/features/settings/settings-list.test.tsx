@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { create as createAxios, type AxiosAdapter } from 'axios';
 
 import { RateLimit } from '../../core/network/rate-limit';
-import { rateLimitProvider, redditClientProvider } from '../../core/providers';
+import { rateLimitProvider, redditClientProvider } from '../../state/providers';
 import { createMemoryScheduler, type MemoryScheduler } from '../../platform/background-tasks/memory';
 import { createMemoryNotifications, type MemoryNotifications } from '../../platform/notifications/memory';
-import { SnackbarHost } from '../../router/snackbar';
+import { SnackbarHost } from '../../core/overlays/snackbar';
 import { createTestGraph, finishAnimations, renderInApp, signedInSecrets, type TestGraph } from '../../router/test-app';
 import { configureInboxPolling, SEEN_IDS_KEY } from '../notifications/inbox-poller';
 import { NotificationService } from '../notifications/notification-service';
 import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
-import { settingsControllerProvider } from './settings';
+import { settingsControllerProvider } from '../../state/settings';
 import { LATEST_TEXT, NOTIFY_DENIED_TEXT, NOTIFY_ON_TEXT } from './settings-actions';
 import { SettingsList } from './settings-list';
 import { API_METHOD_TEXT, WEB_METHOD_TEXT } from './settings-section-account';

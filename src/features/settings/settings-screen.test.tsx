@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { redditClientProvider } from '../../core/providers';
+import { redditClientProvider } from '../../state/providers';
 import { RootLayout, unstable_settings } from '../../router/root-layout';
 import { AppProviders, createTestGraph, signedInSecrets, type TestGraph } from '../../router/test-app';
 import { LoginScreen } from '../auth/login-screen';

@@ -8,10 +8,10 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { friendlyError } from '../../core/format';
 import { useAsyncValue } from '../../core/provider-hooks';
-import { authControllerProvider, authModeProvider, secureStoreProvider } from '../../core/providers';
+import { authControllerProvider, authModeProvider, secureStoreProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { useRowTasks } from './settings-section-kit';
-import { SectionHeader, SettingRow, SettingsDialog, WorkingSpinner } from './settings-rows';
+import { SectionHeader, SettingRow, SettingsDialog, WorkingSpinner } from '../../components/settings-rows';
 
 export const WEB_METHOD_TEXT =
   'You\'re signed in with a website session (no API key).\n\nThis isn\'t Reddit\'s official API. It can stop working if Reddit changes their site, and Reddit may consider it against their usage policy and restrict or ban accounts that use it. Use at your own risk.\n\nTo switch to the official API key method, log out and choose "Connect Reddit account" on the login screen.';

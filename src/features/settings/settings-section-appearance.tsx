@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, useAppTheme } from '../../core/theme';
 import { argbToCss } from '../../core/theme/color-scheme';
-import { TEXT_SCALE_MAX, TEXT_SCALE_MIN, ThemeModeSetting } from './settings';
+import { TEXT_SCALE_MAX, TEXT_SCALE_MIN, ThemeModeSetting } from '../../state/settings';
 import { useOpenSheet, useSettingsSlice } from './settings-section-kit';
-import { ChoiceSheet, SectionHeader, SettingRow, SwitchRow, type Choice } from './settings-rows';
-import { StepSlider } from './step-slider';
+import { ChoiceSheet, SectionHeader, SettingRow, SwitchRow, type Choice } from '../../components/settings-rows';
+import { StepSlider } from '../../components/step-slider';
 
 /** The accent colours offered, in order, with the names screen readers use. */
 export const ACCENT_COLORS: readonly { argb: number; name: string }[] = [

@@ -4,11 +4,11 @@ import { router, type Href } from 'expo-router';
 
 import { PostSort, POST_SORTS } from '../../models/post-sort';
 import { routes } from '../../router/routes';
-import { SORT_LABELS } from '../feed/sort-bar';
-import { DISPLAY_LAYOUTS } from '../home/display-menu';
-import { PostDisplay, POST_DISPLAY_LABELS } from './settings';
+import { SORT_LABELS } from '../../components/sort-bar';
+import { DISPLAY_LAYOUTS } from '../../components/display-menu';
+import { PostDisplay, POST_DISPLAY_LABELS } from '../../state/settings';
 import { useOpenSheet, useSettingsSlice } from './settings-section-kit';
-import { ChoiceSheet, SectionHeader, SettingRow, SwitchRow, type Choice, type IconName } from './settings-rows';
+import { ChoiceSheet, SectionHeader, SettingRow, SwitchRow, type Choice, type IconName } from '../../components/settings-rows';
 
 const SORT_CHOICES: readonly Choice<PostSort>[] = POST_SORTS.map((sort) => ({ value: sort, label: SORT_LABELS[sort] }));
 

@@ -4,12 +4,12 @@
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
 
-import { redditClientProvider } from '../../core/providers';
+import { redditClientProvider } from '../../state/providers';
 import { routes } from '../../router/routes';
-import { OfflineSettingsRows } from '../offline/offline-settings-rows';
+import { OfflineSettingsRows } from '../offline/views';
 import { CACHE_CLEARED_TEXT, CACHE_FAILED_TEXT } from './settings-actions';
 import { useOpenSheet, useRowTasks, useSettingsSlice } from './settings-section-kit';
-import { ChoiceSheet, SectionHeader, SettingRow, SwitchRow, WorkingSpinner, type Choice } from './settings-rows';
+import { ChoiceSheet, SectionHeader, SettingRow, SwitchRow, WorkingSpinner, type Choice } from '../../components/settings-rows';
 
 export const CACHE_MINUTES: readonly number[] = [5, 10, 30, 60];
 

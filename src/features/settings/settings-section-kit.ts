@@ -6,8 +6,8 @@ import { selectAtom } from 'jotai/vanilla/utils';
 import { useMemo, useRef, useState } from 'react';
 
 import { useIsShown } from '../../core/use-is-shown';
-import { showSnackbar } from '../../router/snackbar';
-import { settingsControllerProvider, type Settings, type SettingsController, type SettingsFields } from './settings';
+import { showSnackbar } from '../../core/overlays/snackbar';
+import { settingsControllerProvider, type Settings, type SettingsController, type SettingsFields } from '../../state/settings';
 
 export interface SettingsSlice<K extends keyof SettingsFields> {
   /** The current values of the keys asked for. */

@@ -1,11 +1,10 @@
 // The "Notifications" section: the background inbox check, turned on only
 // with the permission to notify.
-import { cancelInboxPolling, pollInbox, registerInboxPolling } from '../notifications/inbox-poller';
-import { NotificationService } from '../notifications/notification-service';
-import type { SettingsController } from './settings';
+import { cancelInboxPolling, pollInbox, registerInboxPolling, NotificationService } from '../notifications';
+import type { SettingsController } from '../../state/settings';
 import { NOTIFY_OUTCOME_TEXT, setInboxNotifications, type InboxNotificationDeps } from './settings-actions';
 import { useRowTasks, useSettingsSlice } from './settings-section-kit';
-import { SectionHeader, SwitchRow } from './settings-rows';
+import { SectionHeader, SwitchRow } from '../../components/settings-rows';
 
 const KEYS = ['notifyInbox'] as const;
 

@@ -8,12 +8,12 @@ import { Button, Dialog } from 'react-native-paper';
 import { AppText } from '../../core/theme';
 import { openUrl } from '../../platform/url-opener';
 import { routes } from '../../router/routes';
-import { showSnackbar } from '../../router/snackbar';
-import { UpdateChecker, type UpdateInfo } from '../updates/update-checker';
+import { showSnackbar } from '../../core/overlays/snackbar';
+import { UpdateChecker, type UpdateInfo } from '../updates';
 import { RateLimitTile } from './rate-limit-tile';
 import { CHECKING_TEXT, LATEST_TEXT } from './settings-actions';
 import { useRowTasks, useSettingsSlice } from './settings-section-kit';
-import { SectionHeader, SettingRow, SettingsDialog, SwitchRow, WorkingSpinner } from './settings-rows';
+import { SectionHeader, SettingRow, SettingsDialog, SwitchRow, WorkingSpinner } from '../../components/settings-rows';
 
 export const OPEN_LINKS_TEXT =
   'Already supported via the Android "open with" chooser. To make Vesk the verified default, enable it under system app settings \u203a Open by default.';

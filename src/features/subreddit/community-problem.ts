@@ -4,7 +4,7 @@
 // none of these (no connection, a server fault) is no verdict on the community.
 import { friendlyError, isNotFound } from '../../core/format';
 import { RedditRefusal } from '../../core/network/api-error';
-import type { MissingIcon } from '../../core/widgets/missing-view';
+import type { MissingIcon } from '../../components/missing-view';
 
 export type CommunityProblemKind = 'missing' | 'banned' | 'private' | 'quarantined' | 'premium';
 

@@ -1,7 +1,7 @@
 // The community shown at the top of its page, asked for afresh each time the
 // page opens.
 import { asyncValueFamily } from '../../core/provider-kit';
-import { redditRepositoryProvider } from '../../core/providers';
+import { redditRepositoryProvider } from '../../state/providers';
 import type { Subreddit } from '../../models/subreddit';
 
 /** Keyed by the bare community name (no "r/"). */

@@ -4,8 +4,8 @@ import { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
 import { Subreddit } from '../../models/subreddit';
 import { createTestGraph, renderInApp } from '../../router/test-app';
-import { learningClockProvider } from '../history/interest-store';
-import { makePost } from '../feed/test-posts';
+import { learningClockProvider } from '../../state/interest-store';
+import { makePost } from '../../components/post/test-posts';
 import { SubredditView } from './subreddit-screen';
 import { deferred } from '../../core/deferred';
 import { RedditRefusal, refusalOf } from '../../core/network/api-error';
@@ -22,7 +22,7 @@ const mockRepository = {
   vote: jest.fn(),
   setSaved: jest.fn(),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 function about(data: Record<string, unknown> = {}): Subreddit {
   return Subreddit.fromData({

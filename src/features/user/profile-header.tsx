@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { AsyncValue } from '../../core/provider-kit';
 import { AppText, useAppTheme } from '../../core/theme';
-import { PictureAvatar } from '../../core/widgets/picture-avatar';
+import { PictureAvatar } from '../../components/picture-avatar';
 import type { RedditUser } from '../../models/reddit-user';
 import { joinedText, karmaText, profileFailureText } from './profile-rules';
 

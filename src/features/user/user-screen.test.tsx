@@ -5,9 +5,9 @@ import { Listing } from '../../models/listing';
 import type { Post } from '../../models/post';
 import { RedditUser } from '../../models/reddit-user';
 import { createTestGraph, renderInApp, signedInSecrets } from '../../router/test-app';
-import { makePost } from '../feed/test-posts';
-import { learningClockProvider } from '../history/interest-store';
-import { OverlayHost } from '../post/overlay-host';
+import { makePost } from '../../components/post/test-posts';
+import { learningClockProvider } from '../../state/interest-store';
+import { OverlayHost } from '../../core/overlays/overlay-host';
 import { UserView } from './user-screen';
 import { deferred } from '../../core/deferred';
 import { testRouter as mockRouter } from '../../router/test-mocks';
@@ -34,7 +34,7 @@ const mockRepository = {
   vote: jest.fn(),
   setSaved: jest.fn(),
 };
-jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 
 function user(fields: Partial<RedditUser> = {}): RedditUser {
   return new RedditUser({

@@ -1,0 +1,2 @@
+// The screens and parts of this feature that other parts of the app show.
+export { PostListView } from './post-list-view';

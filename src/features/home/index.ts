@@ -1,0 +1,2 @@
+// What the rest of the app may use of this feature without loading its views; everything else in the folder is its own.
+export { resetAccountData } from './reset-account-data';
