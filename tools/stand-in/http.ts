@@ -109,6 +109,11 @@ export function apiError(c: Ctx, status: number): Response {
   return c.json(errorBody(status), status as 400);
 }
 
+/** The signed-in user of the request, or an answer refusing it (app-only tokens and signed-out visitors). */
+export function requireUser(c: Ctx): string | Response {
+  return c.get('viewer') ?? apiError(c, 403);
+}
+
 /** An answer with the service's "json" error list. */
 export function jsonErrors(c: Ctx, errors: [string, string, string][], status = 200): Response {
   return c.json({ json: { errors } }, status as 200);

@@ -62,8 +62,3 @@ export function createApi(): Hono<AppEnv> {
   api.all('*', (c) => apiError(c, 404));
   return api;
 }
-
-/** The signed-in user of the request, or an answer refusing it (app-only tokens and signed-out visitors). */
-export function requireUser(c: Ctx): string | Response {
-  return c.get('viewer') ?? apiError(c, 403);
-}

@@ -3,14 +3,13 @@
 // or archived threads, communities the user does not moderate).
 import type { Hono } from 'hono';
 
-import { type AppEnv, apiError, apiJson, type Ctx, field, jsonErrors } from '../http';
+import { type AppEnv, apiError, apiJson, type Ctx, field, jsonErrors, requireUser } from '../http';
 import { permalinkOf, renderComment, renderMessage, renderMulti, renderPost, subredditId } from '../render';
 import { type Multi, secret, type State, type UploadLease } from '../state';
 import type { CommentNode } from '../world/comments';
 import { splitFullname } from '../world/ids';
 import type { GalleryItem, PostSeed } from '../world/posts';
 import type { FlairTemplate, PostKind } from '../world/subreddits';
-import { requireUser } from './api';
 import { renderCtx } from './reads';
 import { LEASE_MIME_TYPES, uploadExtension } from './uploads';
 
