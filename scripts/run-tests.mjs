@@ -1,4 +1,4 @@
-// npm test: installs what is missing, then typecheck (native and web), lint,
+// npm test: installs what is missing, then typecheck (native and web), lint and the layer rules,
 // Jest, the Android and web exports and the end-to-end suite. Ends with one
 // line "N passed, N failed" over every test it ran; a failed step that is not
 // a test suite counts as one failure, so a broken build never reads green.
@@ -7,6 +7,9 @@ import { join } from 'node:path';
 
 import { runJourneys } from './journeys.mjs';
 import { buildWeb, ensureChromium, ensureDependencies, expoEnv, freePort, log, portIsFree, root, run } from './lib.mjs';
+
+// Kept in step with the "lint" script in package.json.
+const DEPENDENCY_RULES = ['src', 'tools', 'bench', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'];
 
 const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
@@ -79,6 +82,7 @@ if (ready) {
   await plainStep('Typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
   await plainStep('Typecheck (journeys)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
   await plainStep('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+  await plainStep('Layers and import cycles', 'npx', ['depcruise', ...DEPENDENCY_RULES]);
   await jestStep('Jest', [], join(results, 'jest.json'));
   await plainStep('Android export (Hermes bundle)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], expoEnv);
 

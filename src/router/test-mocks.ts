@@ -7,7 +7,7 @@
 //   import { testRouter as mockRouter } from '../../router/test-mocks';
 //   jest.mock('expo-router', () => jest.requireActual('../../router/test-mocks').expoRouterModule({ usePathname: () => '/r/pics' }));
 //   const mockRepository = { getPosts: jest.fn(…) };
-//   jest.mock('../../core/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
+//   jest.mock('../../state/providers', () => jest.requireActual('../../router/test-mocks').providersWithRepository(() => mockRepository));
 //
 // Used by tests only.
 import { atom } from 'jotai/vanilla';
