@@ -1,22 +1,13 @@
 // What the feed controller hands the For You composition, read (not watched)
 // from the learning stores at the moment a page is fetched.
 import type { Store } from '../core/provider-kit';
-import type { TitleScoreFn, TopKeywordFn } from '../data/for-you';
+import type { ForYouSignals } from '../data/for-you';
 import { historyIdsProvider } from './history-store';
 import { impressionStoreProvider } from './impression-store';
 import { interestStoreProvider, keywordStoreProvider } from './interest-store';
 import { mutedSubsProvider } from './muted-subs';
 
-export interface ForYouInputs {
-  readonly impressions: ReadonlyMap<string, number>;
-  readonly interests: ReadonlyMap<string, number>;
-  readonly muted: ReadonlySet<string>;
-  readonly history: ReadonlySet<string>;
-  readonly topKeywordIn: TopKeywordFn;
-  readonly scoreTitle: TitleScoreFn;
-}
-
-export function readForYouInputs(store: Store): ForYouInputs {
+export function readForYouInputs(store: Store): ForYouSignals {
   const keywords = store.get(keywordStoreProvider);
   return {
     impressions: store.get(impressionStoreProvider).value,
