@@ -15,13 +15,6 @@ module.exports = {
       to: { path: '^src/(features|components|router|app)/' },
     },
     {
-      name: 'component-imports-feature-internals',
-      comment: 'Shared components reach a feature only through its index.ts or views.ts.',
-      severity: 'error',
-      from: { path: '^src/components/', pathNot: TEST_FILES },
-      to: { path: '^src/features/[^/]+/', pathNot: ENTRIES },
-    },
-    {
       name: 'feature-imports-other-feature-internals',
       comment: "A feature reaches another feature only through that feature's index.ts or views.ts.",
       severity: 'error',
@@ -29,10 +22,10 @@ module.exports = {
       to: { path: '^src/features/[^/]+/', pathNot: ['^src/features/$1/', ENTRIES] },
     },
     {
-      name: 'shell-imports-feature-internals',
-      comment: 'The router shell and the app root use features through their entries; only route files (src/app) load screens.',
+      name: 'outside-imports-feature-internals',
+      comment: 'Shared components, the router shell and the app root use features through their entries; only route files (src/app) load screens.',
       severity: 'error',
-      from: { path: '^src/(router/|[^/]+\\.tsx?$)', pathNot: TEST_FILES },
+      from: { path: '^src/(components/|router/|[^/]+\\.tsx?$)', pathNot: TEST_FILES },
       to: { path: '^src/features/[^/]+/', pathNot: ENTRIES },
     },
     {
