@@ -2,10 +2,11 @@
 // (as the journeys' set-up does), Chromium at the phone viewport, and a
 // signed-in front page. `npm run bench` supplies CHROMIUM_PATH,
 // E2E_STAND_IN_PORT and E2E_WEB_DIR.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startStandIn } from '../../tools/stand-in/server';
 
@@ -42,27 +43,31 @@ export async function openSignedInApp(options: OpenOptions = {}): Promise<Browse
   process.env.E2E_WEB = web.origin;
   const { signIn } = await import('../../e2e/support/sign-in');
 
-  let browser: Browser | null = null;
-  try {
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    const context = await browser.newContext({ ...PHONE, baseURL: web.origin });
-    const page = await context.newPage();
-    await options.beforeLoad?.(page);
-    await signIn(page);
-    const opened = browser;
-    return {
-      page,
-      standInOrigin: standIn.origin,
-      async close() {
-        await opened.close();
-        await web.close();
-        await standIn.close();
-      },
-    };
-  } catch (e) {
-    await browser?.close();
+  // A profile on disk, as a phone's browser has: an incognito context keeps
+  // no compiled code between loads, so every start would compile the
+  // scripts anew, which a returning user's browser does not.
+  const profile = mkdtempSync(join(tmpdir(), 'vesk-bench-profile-'));
+  let context: BrowserContext | null = null;
+  const closeAll = async () => {
+    await context?.close();
     await web.close();
     await standIn.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      ...PHONE,
+      baseURL: web.origin,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await options.beforeLoad?.(page);
+    await signIn(page);
+    return { page, standInOrigin: standIn.origin, close: closeAll };
+  } catch (e) {
+    await closeAll();
     throw e;
   }
 }
