@@ -9,9 +9,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Analytics } from './core/analytics';
 import { afterFirstContent } from './core/first-content';
 import { friendlyError } from './core/format';
+import { routeForLink } from './core/share-links';
 import { createAppStore, type Store } from './core/provider-kit';
 import { provideFacilities, type AppFacilities } from './state/providers';
+import { startFrontPageEarly } from './features/feed';
 import { configureInboxPolling, inboxCallbackDispatcher, registerInboxPolling, NotificationService } from './features/notifications';
+import { HOME_PATH } from './router/redirect';
 import { provideSharedPrefs } from './state/settings';
 import type { AnalyticsClient } from './platform/analytics/types';
 import type { BackgroundTaskScheduler } from './platform/background-tasks/types';
@@ -61,6 +64,17 @@ export async function main(deps: StartupDeps): Promise<Store> {
 type Startup = { status: 'starting' } | { status: 'ready'; store: Store } | { status: 'failed'; error: unknown };
 
 let startup: Startup = { status: 'starting' };
+let launch: Pick<StartupDeps, 'appLinks' | 'isWeb'> | null = null;
+
+/**
+ * Whether this start opens on the front page: the page's own address on the
+ * web, no link to a page of the service on Android.
+ */
+async function launchedAtHome(deps: Pick<StartupDeps, 'appLinks' | 'isWeb'>): Promise<boolean> {
+  if (deps.isWeb) return (globalThis as { location?: { pathname?: string } }).location?.pathname === HOME_PATH;
+  const url = await deps.appLinks.initialLink().catch(() => null);
+  return url === null || routeForLink(url) === null;
+}
 const listeners = new Set<() => void>();
 
 function publish(next: Startup): void {
@@ -76,6 +90,7 @@ function subscribe(listener: () => void): () => void {
 /** Runs `main` at once; `AppRoot` shows the app when it is done. */
 export function startApp(deps: Omit<StartupDeps, 'render'>): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  launch = { appLinks: deps.appLinks, isWeb: deps.isWeb };
   return main({ ...deps, render: (store) => publish({ status: 'ready', store }) }).then(
     () => undefined,
     (error: unknown) => publish({ status: 'failed', error }),
@@ -92,6 +107,13 @@ export function AppRoot() {
   // "app_started" counts starts of the UI, so it is sent here, once per
   // mount of the root, after start-up has initialised the client.
   const startReported = useRef(false);
+  // The front page's first answer is asked for as soon as there is a screen,
+  // not once its list is drawn (never in a start for the background poll alone).
+  useEffect(() => {
+    if (state.status !== 'ready' || !launch) return;
+    const { store } = state;
+    void launchedAtHome(launch).then((home) => (home ? startFrontPageEarly(store) : undefined));
+  }, [state]);
   useEffect(() => {
     if (state.status !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
     if (state.status !== 'ready' || startReported.current) return undefined;

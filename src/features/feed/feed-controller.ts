@@ -410,3 +410,25 @@ feedControllerProvider.invalidateAll = (store: Store) => {
 export function retryFeeds(store: Store): void {
   for (const key of [...feedControllerProvider.family.getParams()]) store.get(feedControllerProvider(key)).retry();
 }
+
+/**
+ * Starts the front page's first load now, while the first screen is still
+ * being built, when someone is signed in: the list finds its answer on the
+ * way (or already there) instead of asking once it is drawn. The controller
+ * is kept mounted until that load settles, so the list gets this one.
+ */
+export async function startFrontPageEarly(store: Store): Promise<void> {
+  let session: { username: string } | null;
+  try {
+    session = await store.get(authControllerProvider).ready;
+  } catch {
+    return;
+  }
+  if (!session) return;
+  const provider = feedControllerProvider('');
+  const unmount = store.sub(provider, () => undefined);
+  await store
+    .get(provider)
+    .ready.catch(() => undefined)
+    .finally(unmount);
+}

@@ -10,7 +10,7 @@ import { createTestGraph, renderInApp, signedInSecrets, type TestGraph } from '.
 import { learningClockProvider } from '../../state/interest-store';
 import { resetAccountData } from '../home/reset-account-data';
 import { settingsControllerProvider } from '../../state/settings';
-import { feedControllerProvider } from './feed-controller';
+import { feedControllerProvider, startFrontPageEarly } from './feed-controller';
 import { PostListView } from './post-list-view';
 import { makePost } from '../../components/post/test-posts';
 
@@ -107,5 +107,22 @@ describe('an account switch', () => {
     renderInApp(<PostListView feedKey="pics" header={<Text>Pics</Text>} />, graph);
     expect(await screen.findByText('Post pics4')).toBeOnTheScreen();
     expect([readsOf(null), readsOf('pics')]).toEqual([2, 2]);
+  });
+});
+
+describe('the front page started before its list is drawn', () => {
+  test('is read once: the list shows the answer of the early start', async () => {
+    const graph = graphFor();
+    await startFrontPageEarly(graph.store);
+    expect(readsOf(null)).toBe(1);
+    renderInApp(<PostListView feedKey="" header={<Text>Front</Text>} />, graph);
+    expect(await screen.findByText('Post front1')).toBeOnTheScreen();
+    expect(readsOf(null)).toBe(1);
+  });
+
+  test('asks for nothing while nobody is signed in', async () => {
+    const graph = createTestGraph();
+    await startFrontPageEarly(graph.store);
+    expect(mockReads).toHaveLength(0);
   });
 });
