@@ -3,7 +3,7 @@
 // registered at once (index.ts); it keeps the splash screen up until these
 // steps are done.
 import { SplashScreen } from 'expo-router';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Analytics } from './core/analytics';
@@ -75,6 +75,11 @@ async function launchedAtHome(deps: Pick<StartupDeps, 'appLinks' | 'isWeb'>): Pr
   const url = await deps.appLinks.initialLink().catch(() => null);
   return url === null || routeForLink(url) === null;
 }
+
+/** Asks for the front page's first answer now when the start opens on it. */
+function startHomeEarly(deps: Pick<StartupDeps, 'appLinks' | 'isWeb'>, store: Store): void {
+  void launchedAtHome(deps).then((home) => (home ? startFrontPageEarly(store) : undefined));
+}
 const listeners = new Set<() => void>();
 
 function publish(next: Startup): void {
@@ -91,7 +96,13 @@ function subscribe(listener: () => void): () => void {
 export function startApp(deps: Omit<StartupDeps, 'render'>): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   launch = { appLinks: deps.appLinks, isWeb: deps.isWeb };
-  return main({ ...deps, render: (store) => publish({ status: 'ready', store }) }).then(
+  const render = (store: Store) => {
+    // On the web every start has a screen, so the front page's first answer
+    // is asked for before that screen is built.
+    if (deps.isWeb) startHomeEarly(launch!, store);
+    publish({ status: 'ready', store });
+  };
+  return main({ ...deps, render }).then(
     () => undefined,
     (error: unknown) => publish({ status: 'failed', error }),
   );
@@ -102,17 +113,24 @@ function reason(error: unknown): string {
 }
 
 export function AppRoot() {
-  const state = useSyncExternalStore(subscribe, () => startup);
+  const [state, setState] = useState(() => startup);
+  // The app's first build is a transition: React builds it in slices, so the
+  // answers start-up is waiting for (the stored session, the front page) are
+  // taken in between instead of after the whole first screen.
+  useEffect(() => {
+    const update = () => startTransition(() => setState(startup));
+    update();
+    return subscribe(update);
+  }, []);
   // The bundle also starts for the background poll alone, without a screen:
   // "app_started" counts starts of the UI, so it is sent here, once per
   // mount of the root, after start-up has initialised the client.
   const startReported = useRef(false);
-  // The front page's first answer is asked for as soon as there is a screen,
-  // not once its list is drawn (never in a start for the background poll alone).
+  // On Android the front page's first answer is asked for as soon as there is
+  // a screen, not once its list is drawn (never in a start for the
+  // background poll alone, which shows none).
   useEffect(() => {
-    if (state.status !== 'ready' || !launch) return;
-    const { store } = state;
-    void launchedAtHome(launch).then((home) => (home ? startFrontPageEarly(store) : undefined));
+    if (state.status === 'ready' && launch && !launch.isWeb) startHomeEarly(launch, state.store);
   }, [state]);
   useEffect(() => {
     if (state.status !== 'starting') SplashScreen.hideAsync().catch(() => undefined);

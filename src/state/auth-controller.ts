@@ -36,21 +36,23 @@ export class AuthController extends AsyncStateHolder<AuthSession | null> {
   }
 
   protected async build(): Promise<AuthSession | null> {
-    const username = await this.secure.username();
+    // Read together: each read of the store waits its turn on a start-up's
+    // busy thread, and the first page's request waits for this.
+    const secure = this.secure;
+    const [username, mode, accounts] = await Promise.all([secure.username(), secure.authMode(), secure.accounts()]);
     if (!username) return null;
-    if ((await this.secure.authMode()) === 'web') {
-      const cookie = await this.secure.webCookie();
+    if (mode === 'web') {
+      const cookie = await secure.webCookie();
       if (!cookie) return null;
-      if (!(await this.secure.accounts()).includes(username)) {
-        await this.secure.upsertWebAccount(username, cookie, await this.secure.webModhash());
+      if (!accounts.includes(username)) {
+        await secure.upsertWebAccount(username, cookie, await secure.webModhash());
       }
     } else {
-      const accessToken = await this.secure.accessToken();
-      const refreshToken = await this.secure.refreshToken();
+      const [accessToken, refreshToken] = await Promise.all([secure.accessToken(), secure.refreshToken()]);
       if (!accessToken && !refreshToken) return null;
       // Sessions stored before accounts were remembered join the list here.
-      if (refreshToken && !(await this.secure.accounts()).includes(username)) {
-        await this.secure.upsertAccount(username, refreshToken);
+      if (refreshToken && !accounts.includes(username)) {
+        await secure.upsertAccount(username, refreshToken);
       }
     }
     return new AuthSession(username);

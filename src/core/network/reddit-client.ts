@@ -408,10 +408,12 @@ export class RedditClient {
 
   private async _ensureConfig(): Promise<void> {
     if (this._configured) return;
-    const web = (await this._secureStore.authMode()) === 'web';
-    const cookie = web ? await this._secureStore.webCookie() : null;
-    const modhash = web ? await this._secureStore.webModhash() : null;
-    this._account = (await this._secureStore.username()) ?? '';
+    // Read together: the first request of a start waits for these.
+    const store = this._secureStore;
+    const [mode, account] = await Promise.all([store.authMode(), store.username()]);
+    const web = mode === 'web';
+    const [cookie, modhash] = web ? await Promise.all([store.webCookie(), store.webModhash()]) : [null, null];
+    this._account = account ?? '';
     this._webMode = web;
     this._cookie = cookie;
     this._modhash = modhash;
@@ -419,8 +421,7 @@ export class RedditClient {
   }
 
   private async _validToken(): Promise<string> {
-    const token = await this._secureStore.accessToken();
-    const expiry = await this._secureStore.tokenExpiry();
+    const [token, expiry] = await Promise.all([this._secureStore.accessToken(), this._secureStore.tokenExpiry()]);
     const expired = !expiry || this.now() > expiry.getTime();
     if (!token || expired) {
       const fresh = await this._tokenRefresher.refresh().catch(() => null);
