@@ -4,7 +4,8 @@ import { SplashScreen } from 'expo-router';
 import { FIRST_CONTENT_FALLBACK_MS, markFirstContentPainted, resetFirstContent } from './core/first-content';
 import { settingsControllerProvider } from './state/settings';
 import { inboxCallbackDispatcher } from './features/notifications/inbox-poller';
-import { AppRoot, main, startApp, type StartupDeps } from './main';
+import { AppRoot, main, readyOnTheWeb, SESSION_WAIT_MS, startApp, type StartupDeps } from './main';
+import { createTestGraph, signedInSecrets } from './router/test-app';
 import { createMemoryAnalytics } from './platform/analytics/memory';
 import { createMemoryAppLinks } from './platform/app-links/memory';
 import { createMemoryScheduler } from './platform/background-tasks/memory';
@@ -163,5 +164,39 @@ describe('AppRoot', () => {
     // The content painted later sends nothing more.
     act(() => markFirstContentPainted());
     expect(log.filter((e) => e.startsWith('track'))).toEqual(['track app_started']);
+  });
+});
+
+describe('a start on the web', () => {
+  const links = createMemoryAppLinks();
+  const web = { appLinks: links, isWeb: true };
+  const page = globalThis as { location?: { pathname?: string } };
+  afterEach(() => {
+    delete page.location;
+    jest.useRealTimers();
+  });
+
+  test('at the front page waits for the stored session, but builds the screen anyway when it never answers', async () => {
+    page.location = { pathname: '/' };
+    jest.useFakeTimers();
+    const graph = createTestGraph({ wrapSecureKv: (kv) => ({ ...kv, read: () => new Promise<string | null>(() => undefined) }) });
+    let ready = false;
+    void readyOnTheWeb(web, graph.store).then(() => (ready = true));
+    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(SESSION_WAIT_MS - 1));
+    expect(ready).toBe(false);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(ready).toBe(true);
+  });
+
+  test('elsewhere (a link into the app) builds its screen at once and asks for no front page', async () => {
+    page.location = { pathname: '/r/pics' };
+    const reads: string[] = [];
+    const graph = createTestGraph({
+      secure: signedInSecrets('alice'),
+      wrapSecureKv: (kv) => ({ ...kv, read: (name) => (reads.push(name), kv.read(name)) }),
+    });
+    await readyOnTheWeb(web, graph.store);
+    expect(reads).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import { afterFirstContent } from './core/first-content';
 import { friendlyError } from './core/format';
 import { routeForLink } from './core/share-links';
 import { createAppStore, type Store } from './core/provider-kit';
-import { provideFacilities, type AppFacilities } from './state/providers';
+import { authControllerProvider, provideFacilities, type AppFacilities } from './state/providers';
 import { startFrontPageEarly } from './features/feed';
 import { configureInboxPolling, inboxCallbackDispatcher, registerInboxPolling, NotificationService } from './features/notifications';
 import { HOME_PATH } from './router/redirect';
@@ -80,6 +80,26 @@ async function launchedAtHome(deps: Pick<StartupDeps, 'appLinks' | 'isWeb'>): Pr
 function startHomeEarly(deps: Pick<StartupDeps, 'appLinks' | 'isWeb'>, store: Store): void {
   void launchedAtHome(deps).then((home) => (home ? startFrontPageEarly(store) : undefined));
 }
+
+/** How long a web start waits for the stored session before building its first screen anyway. */
+export const SESSION_WAIT_MS = 1000;
+
+/**
+ * On the web every start has a screen. One that opens on the front page asks
+ * for it at once and builds its first screen when the stored session is
+ * known (a moment on an idle thread), so the shell is built once for it,
+ * not first empty and then again.
+ */
+export async function readyOnTheWeb(deps: Pick<StartupDeps, 'appLinks' | 'isWeb'>, store: Store): Promise<void> {
+  if (!(await launchedAtHome(deps))) return;
+  void startFrontPageEarly(store);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SESSION_WAIT_MS);
+  });
+  await Promise.race([store.get(authControllerProvider).ready.catch(() => null), waited]);
+  clearTimeout(timer);
+}
 const listeners = new Set<() => void>();
 
 function publish(next: Startup): void {
@@ -97,10 +117,8 @@ export function startApp(deps: Omit<StartupDeps, 'render'>): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   launch = { appLinks: deps.appLinks, isWeb: deps.isWeb };
   const render = (store: Store) => {
-    // On the web every start has a screen, so the front page's first answer
-    // is asked for before that screen is built.
-    if (deps.isWeb) startHomeEarly(launch!, store);
-    publish({ status: 'ready', store });
+    if (!deps.isWeb) return publish({ status: 'ready', store });
+    void readyOnTheWeb(launch!, store).then(() => publish({ status: 'ready', store }));
   };
   return main({ ...deps, render }).then(
     () => undefined,

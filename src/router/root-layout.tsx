@@ -91,14 +91,24 @@ function useRouteObserverFeed(): void {
   }, [navigation]);
 }
 
+/**
+ * The redirect watches the navigation state, which changes as the first
+ * screen settles; alone in its own component, those changes do not build
+ * the layout and every page under it again.
+ */
+function SessionRedirect() {
+  useSessionRedirect();
+  return null;
+}
+
 export function RootLayout() {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  useSessionRedirect();
   useRouteObserverFeed();
   usePreloadScreens();
   return (
     <ThemeProvider value={navTheme}>
+      <SessionRedirect />
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <Portal.Host>
         <OfflineFrame>
