@@ -1,5 +1,3 @@
-const path = require('node:path');
-
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -9,7 +7,7 @@ module.exports = function (api) {
       // lives in: its index loads every component, and a start paid for all
       // of them (tests keep the index, which their mocks replace).
       production: {
-        plugins: [['react-native-paper/babel', { mappings: path.join(__dirname, 'tools', 'babel', 'paper-mappings.js') }]],
+        plugins: [['react-native-paper/babel', { mappings: require.resolve('./tools/babel/paper-mappings.js') }]],
       },
     },
   };
