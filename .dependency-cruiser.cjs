@@ -23,9 +23,10 @@ module.exports = {
     },
     {
       name: 'outside-imports-feature-internals',
-      comment: 'Shared components, the router shell and the app root use features through their entries; only route files (src/app) load screens.',
+      comment:
+        'Shared components, the router shell and the app root use features through their entries; only route files (src/app) and the table of screens loaded on demand (src/router/lazy-screens.ts) load screens.',
       severity: 'error',
-      from: { path: '^src/(components/|router/|[^/]+\\.tsx?$)', pathNot: TEST_FILES },
+      from: { path: '^src/(components/|router/|[^/]+\\.tsx?$)', pathNot: [...TEST_FILES, '^src/router/lazy-screens\\.ts$'] },
       to: { path: '^src/features/[^/]+/', pathNot: ENTRIES },
     },
     {

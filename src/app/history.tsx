@@ -1,3 +1,3 @@
-import { lazyScreen } from '../router/lazy-screen';
+import { LazyScreens } from '../router/lazy-screens';
 
-export default lazyScreen(async () => (await import('../features/history/history-screen')).HistoryScreen);
+export default LazyScreens.historyScreen;

@@ -1,1 +1,3 @@
-export { OfflinePostsScreen as default } from '../features/offline/offline-posts-screen';
+import { LazyScreens } from '../router/lazy-screens';
+
+export default LazyScreens.offlinePostsScreen;

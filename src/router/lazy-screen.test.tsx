@@ -44,4 +44,17 @@ describe('lazyScreen', () => {
     expect(await screen.findAllByText('The screen')).not.toHaveLength(0);
     expect(failing).toHaveBeenCalledTimes(2);
   });
+
+  test('the screens for reading offline are fetched first, and alone when only those are asked for', async () => {
+    const order: string[] = [];
+    const loader = (name: string) => async () => (order.push(name), Loaded);
+    lazyScreen(loader('search'));
+    lazyScreen(loader('saved posts'), { offline: true });
+    lazyScreen(loader('user'));
+    lazyScreen(loader('saved post'), { offline: true });
+    await preloadScreens('offline');
+    expect(order).toEqual(['saved posts', 'saved post']);
+    await preloadScreens();
+    expect(order).toEqual(['saved posts', 'saved post', 'search', 'user']);
+  });
 });

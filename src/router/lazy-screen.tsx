@@ -3,9 +3,10 @@
 // page needs. (On Android the bundle holds every screen already and the load
 // resolves at once.) While it loads the screen is the theme's background; a
 // load that fails (the connection dropped) offers to try again.
-// A while after the first screen is painted every screen's code is fetched in
-// the background, so a connection lost later (reading a saved copy, the
-// offline cache) never leaves a screen that cannot open.
+// After the first screen is painted every screen's code is fetched in the
+// background (the saved-copy screens at once, the others a while later), so
+// a connection lost later (reading a saved copy, the offline cache) never
+// leaves a screen that cannot open.
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,14 +20,20 @@ type Load = () => Promise<ComponentType>;
 export const PRELOAD_DELAY_MS = 2000;
 
 const loaders = new Set<Load>();
+// Screens that show what was saved on the device: a connection lost right
+// after the start must still leave them openable.
+const forOffline = new Set<Load>();
 
 /**
- * Fetches the code of every lazily loaded screen not yet loaded, one after
- * another (the first screen's own requests go first). A failed fetch is left
- * for the screen's own load to try again.
+ * Fetches the code of the lazily loaded screens not yet loaded (those for
+ * reading offline alone, or all of them, those first), one after another.
+ * A failed fetch is left for the screen's own load to try again.
  */
-export async function preloadScreens(): Promise<void> {
-  for (const load of [...loaders]) {
+export async function preloadScreens(which: 'offline' | 'all' = 'all'): Promise<void> {
+  const queue = [...loaders].filter((load) => which === 'all' || forOffline.has(load));
+  queue.sort((a, b) => Number(forOffline.has(b)) - Number(forOffline.has(a)));
+  for (const load of queue) {
+    if (!loaders.has(load)) continue;
     loaders.delete(load);
     try {
       await load();
@@ -40,7 +47,10 @@ export async function preloadScreens(): Promise<void> {
 export function usePreloadScreens(): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The first screen's own requests go first; the screens for reading
+    // offline follow at once, the others a while later.
     const cancel = afterFirstContent(() => {
+      void preloadScreens('offline');
       timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
     });
     return () => {
@@ -68,9 +78,14 @@ function Loading() {
   return <View style={[styles.root, { backgroundColor: theme.colors.background }]} />;
 }
 
-/** The screen `load` answers, as a route's default export. */
-export function lazyScreen(load: Load): ComponentType {
+/**
+ * The screen `load` answers, as a route's default export. `offline`: the
+ * screen shows what is saved on the device, so its code is fetched right
+ * after the first paint.
+ */
+export function lazyScreen(load: Load, options: { offline?: boolean } = {}): ComponentType {
   loaders.add(load);
+  if (options.offline) forOffline.add(load);
   const first = lazy(async () => {
     loaders.delete(load);
     return { default: await load() };

@@ -16,6 +16,8 @@ import { OfflineFrame } from '../features/connection/views';
 import { MEDIA_VIEWER_SCREEN_OPTIONS } from '../features/media';
 import { OverlayHost } from '../core/overlays/overlay-host';
 import { usePreloadScreens } from './lazy-screen';
+// The table of screens loaded on demand: read at start, so the preload knows them all.
+import './lazy-screens';
 import { HOME_PATH, redirectFor } from './redirect';
 import { SnackbarHost } from '../core/overlays/snackbar';
 

@@ -1,1 +1,3 @@
-export { OfflinePostScreen as default } from '../../features/offline/offline-post-screen';
+import { LazyScreens } from '../../router/lazy-screens';
+
+export default LazyScreens.offlinePostScreen;

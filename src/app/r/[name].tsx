@@ -1,3 +1,3 @@
-import { lazyScreen } from '../../router/lazy-screen';
+import { LazyScreens } from '../../router/lazy-screens';
 
-export default lazyScreen(async () => (await import('../../features/subreddit/subreddit-screen')).SubredditScreen);
+export default LazyScreens.subredditScreen;
