@@ -2,7 +2,7 @@
 // dot, OP mark, Markdown body and actions, or folded to one line) or a stub
 // that loads the replies it stands for.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createContext, memo, useCallback, useContext, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Menu, Tooltip } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { AppText, useAppTheme } from '../../core/theme';
 import type { Comment } from '../../models/comment';
 import { haptics } from '../../platform/haptics';
 import { SwipeActions } from '../swipe-actions';
+import { useLayoutReport } from './first-layout';
 import { LoadingSpinner } from '../loading-spinner';
 import { authorDot, depthBarColor, isOp, rowMargins, scoreText, stubLabel } from './comment-rules';
 import type { RowVotes } from './row-votes';
@@ -116,6 +117,8 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
   const theme = useAppTheme();
   const actions = useRowActions();
   const local = useRowLocal(actions.votes, comment);
+  const rowRef = useRef<View>(null);
+  const onLayout = useLayoutReport(rowRef, actions.rowLaidOut);
   const [menuOpen, setMenuOpen] = useState(false);
   const mine = actions.username !== '' && comment.author === actions.username;
   const margins = rowMargins(comment.depth);
@@ -141,7 +144,8 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
   return (
     <View
       style={{ marginLeft: margins.left, marginRight: margins.right, marginBottom: margins.bottom }}
-      onLayout={actions.rowLaidOut}
+      ref={rowRef}
+      onLayout={onLayout}
       testID={`comment-${comment.id}`}
     >
       <SwipeActions enabled={actions.swipeActions} onSwipeRight={swipeUp} onSwipeLeft={swipeDown}>

@@ -76,6 +76,13 @@ async function show(source: ThreadSource, props: Partial<Parameters<typeof PostD
   return { ...rec, store: graph.store };
 }
 
+/** `show`, then the thread's buttons, which come right after its first rows. */
+async function showLoaded(source: ThreadSource, props: Partial<Parameters<typeof PostDetailView>[0]> = {}) {
+  const shown = await show(source, props);
+  await screen.findByLabelText('Post actions');
+  return shown;
+}
+
 const POST = makePost({ id: 'abc', title: 'Loaded title', author: 'poster', isSelf: true, selftext: 'Hello **world**', score: 10, numComments: 2 });
 
 describe('loading', () => {
@@ -138,7 +145,7 @@ describe('a locked thread', () => {
     ['a moderator of the community', true, true],
   ])('for %s: the lock shows; Comment and Reply only where comments are still taken', async (_who, canModPost, offered) => {
     const locked = makePost({ id: 'abc', title: 'Locked title', locked: true, canModPost });
-    await show(new ThreadSource({ post: locked, comments: [makeComment('c1', { author: 'other' })] }));
+    await showLoaded(new ThreadSource({ post: locked, comments: [makeComment('c1', { author: 'other' })] }));
     expect(within(screen.getByTestId('post-locked')).getByText(LOCKED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Comment') !== null).toBe(offered);
     expect(screen.queryByLabelText('Reply to u/other') !== null).toBe(offered);
@@ -146,7 +153,7 @@ describe('a locked thread', () => {
   });
 
   test('an open thread shows no lock and offers both', async () => {
-    await show(new ThreadSource({ post: POST, comments: [makeComment('c1', { author: 'other' })] }));
+    await showLoaded(new ThreadSource({ post: POST, comments: [makeComment('c1', { author: 'other' })] }));
     expect(screen.queryByTestId('post-locked')).toBeNull();
     expect(screen.getByLabelText('Comment')).toBeOnTheScreen();
     expect(screen.getByLabelText('Reply to u/other')).toBeOnTheScreen();
@@ -178,7 +185,7 @@ describe('the jump control', () => {
   });
 
   test('it steps aside reading down and comes back reading up or at the top, and never sits over the composer', async () => {
-    await show(new ThreadSource({ post: POST, comments: [makeComment('a'), makeComment('b')] }));
+    await showLoaded(new ThreadSource({ post: POST, comments: [makeComment('a'), makeComment('b')] }));
     expect(screen.getByLabelText('Next comment')).toBeOnTheScreen();
     expect(screen.getByLabelText('Previous comment')).toBeOnTheScreen();
     scroll(300);
@@ -308,7 +315,7 @@ describe('the post', () => {
     ['one\'s own text post', true, true, 'me_user', true],
     ['one\'s own link post', true, false, 'me_user', false],
   ])('%s: owner menu %p, Edit %p', async (_name, menu, edit, author, isSelf) => {
-    await show(new ThreadSource({ post: makePost({ id: 'abc', author, isSelf }), comments: [] }));
+    await showLoaded(new ThreadSource({ post: makePost({ id: 'abc', author, isSelf }), comments: [] }));
     expect(screen.queryByLabelText('Your post') !== null).toBe(menu);
     if (!menu) return;
     fireEvent.press(screen.getByLabelText('Your post'));
@@ -319,7 +326,7 @@ describe('the post', () => {
 
   test('the sort menu checks the current sort and reloads with the chosen one', async () => {
     const source = new ThreadSource({ post: POST, comments: [] });
-    await show(source);
+    await showLoaded(source);
     fireEvent.press(screen.getByLabelText('Sort comments'));
     await settle();
     for (const label of ['Best', 'Top', 'New', 'Controversial', 'Old', 'Q&A']) expect(screen.getByText(label)).toBeOnTheScreen();

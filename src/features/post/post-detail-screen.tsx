@@ -115,6 +115,11 @@ export function PostDetailView(props: PostDetailViewProps) {
     showWholeThread,
   } = usePostDetail(props);
 
+  // The thread's buttons (sort, actions, the jumps, "Comment") come with the
+  // rest of the thread, right after its first rows are painted: the frame
+  // that brings those rows builds nothing else.
+  const chrome = drawAhead ? thread : null;
+
   const scope = useMemo<RowScope>(() => ({ blurNsfw, headerActions, theme }), [blurNsfw, headerActions, theme]);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<ListItem>) => renderRow(item, scope), [scope]);
 
@@ -123,7 +128,7 @@ export function PostDetailView(props: PostDetailViewProps) {
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title={title} titleStyle={theme.components.appBar.titleStyle} />
-        {thread ? (
+        {chrome ? (
           <>
             <AnchoredMenu
               open={sortOpen}
@@ -140,7 +145,7 @@ export function PostDetailView(props: PostDetailViewProps) {
                 />
               ))}
             </AnchoredMenu>
-            <OfflineSaveIndicator postId={thread.post.id} />
+            <OfflineSaveIndicator postId={chrome.post.id} />
             <Appbar.Action icon="dots-vertical" accessibilityLabel="Post actions" onPress={openActions} />
             {mine ? (
               <AnchoredMenu
@@ -148,7 +153,7 @@ export function PostDetailView(props: PostDetailViewProps) {
                 onDismiss={() => setOwnerOpen(false)}
                 anchor={<Appbar.Action icon="account-edit-outline" accessibilityLabel="Your post" onPress={() => setOwnerOpen(true)} />}
               >
-                {thread.post.isSelf ? <Menu.Item title="Edit" leadingIcon="pencil-outline" onPress={editPost} /> : null}
+                {chrome.post.isSelf ? <Menu.Item title="Edit" leadingIcon="pencil-outline" onPress={editPost} /> : null}
                 <Menu.Item title="Delete" leadingIcon="delete-outline" onPress={deletePost} />
               </AnchoredMenu>
             ) : null}
@@ -213,8 +218,8 @@ export function PostDetailView(props: PostDetailViewProps) {
           />
         </RowActionsContext.Provider>
       )}
-      {thread && failed === null ? <CommentJumpControl jumps={jumps} bottom={JUMP_ABOVE_FAB} /> : null}
-      {thread && commentsOpen ? (
+      {chrome && failed === null ? <CommentJumpControl jumps={jumps} bottom={JUMP_ABOVE_FAB} /> : null}
+      {chrome && commentsOpen ? (
         <FAB
           icon="comment-plus-outline"
           label="Comment"

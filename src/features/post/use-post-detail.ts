@@ -115,7 +115,28 @@ export function usePostDetail({ subreddit, postId, focusId, initialPost }: PostD
   const [ownerOpen, setOwnerOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
-  const headerPost = thread?.post ?? initialPost;
+  // Until the thread's first rows are on screen the list holds only the rows
+  // that can fill the screen and draws only what is visible; the rest of the
+  // thread follows once that frame is painted.
+  const [drawAhead, setDrawAhead] = useState(false);
+  const hasThread = thread !== null;
+  useEffect(() => {
+    if (!hasThread || drawAhead) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawAhead(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [hasThread, drawAhead]);
+
+  // The header already drawn from the tapped post stays until the first rows
+  // are painted, so the frame that brings them does not build the post again;
+  // the fetched copy (and its counts, into the overrides) follows right after.
+  const holdTapped = thread !== null && !drawAhead && initialPost !== null && initialPost.id === thread.post.id;
+  const headerPost = holdTapped ? initialPost : (thread?.post ?? initialPost);
   const post = thread?.post ?? null;
   const postAuthor = headerPost?.author ?? '';
   const mine = post !== null && username !== '' && post.author === username;
@@ -309,24 +330,12 @@ export function usePostDetail({ subreddit, postId, focusId, initialPost }: PostD
     else router.replace(routes.home as Href);
   };
 
-  // Until the thread's first rows are on screen the list holds only the rows
-  // that can fill the screen and draws only what is visible; the rest of the
-  // thread follows once that frame is painted.
-  const [drawAhead, setDrawAhead] = useState(false);
-  const hasThread = thread !== null;
-  useEffect(() => {
-    if (!hasThread || drawAhead) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawAhead(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [hasThread, drawAhead]);
-
-  const items = useMemo(() => listItems(thread, initialPost, drawAhead ? Infinity : FIRST_SCREEN_ROWS), [thread, initialPost, drawAhead]);
+  const items = useMemo(() => {
+    const all = listItems(thread, initialPost, drawAhead ? Infinity : FIRST_SCREEN_ROWS);
+    const first = all[0];
+    if (holdTapped && first?.kind === 'header') all[0] = { ...first, post: initialPost };
+    return all;
+  }, [thread, initialPost, drawAhead, holdTapped]);
   const listRef = useRef<FlashListRef<ListItem>>(null);
   const jumps = useCommentJumps(listRef, items);
 
