@@ -1,0 +1,179 @@
+// The arithmetic of the browser's feed list: where each row sits from the
+// heights seen so far (an estimate for rows not drawn yet), which rows to draw
+// around the scroll position, which of them are mostly on screen, and which
+// cell each drawn row reuses (a row leaving the window hands its cell to the
+// next row of the same kind that comes in).
+
+/** Height assumed for a kind of row none of which has been drawn yet. */
+export const DEFAULT_ROW_HEIGHT = 400;
+
+export interface RowRange {
+  /** First drawn row. */
+  readonly first: number;
+  /** One past the last drawn row. */
+  readonly end: number;
+}
+
+export class WindowModel {
+  private keys: readonly string[] = [];
+  private types: readonly string[] = [];
+  private readonly heights = new Map<string, number>();
+  // Sum and count of the drawn heights of each kind, for the estimate.
+  private readonly seen = new Map<string, { sum: number; count: number }>();
+  private offsets: number[] = [0];
+  private dirty = true;
+  private readonly cellOf = new Map<string, string>();
+  private nextCell = 0;
+
+  private readonly place = { top: 0, width: 0, height: 800 };
+
+  /** Where the list is scrolled to and how big it is, as its events last told. */
+  get view(): { readonly top: number; readonly width: number; readonly height: number } {
+    return this.place;
+  }
+
+  scrolled(top: number): void {
+    this.place.top = top;
+  }
+
+  /** Answers whether the height changed. */
+  resized(width: number, height: number): boolean {
+    const changed = Math.abs(height - this.place.height) >= 0.5;
+    this.place.width = width;
+    this.place.height = height;
+    return changed;
+  }
+
+  /** The rows to draw: the screen and `above` / `below` screens beyond it. */
+  drawRange(above: number, below: number): RowRange {
+    const { top, height } = this.view;
+    return this.rangeFor(top - height * above, top + height + height * below);
+  }
+
+  /** The rows in order: their keys and their kinds (rows of one kind can share a cell). */
+  setRows(keys: readonly string[], types: readonly string[]): void {
+    if (keys === this.keys && types === this.types) return;
+    this.keys = keys;
+    this.types = types;
+    this.dirty = true;
+  }
+
+  get count(): number {
+    return this.keys.length;
+  }
+
+  keyAt(index: number): string {
+    return this.keys[index]!;
+  }
+
+  /** Records a drawn row's height; answers whether it changed. */
+  setHeight(key: string, height: number): boolean {
+    const before = this.heights.get(key);
+    if (before !== undefined && Math.abs(before - height) < 0.5) return false;
+    this.heights.set(key, height);
+    const index = this.keys.indexOf(key);
+    const type = index >= 0 ? this.types[index]! : '';
+    const tally = this.seen.get(type) ?? { sum: 0, count: 0 };
+    tally.sum += height - (before ?? 0);
+    if (before === undefined) tally.count += 1;
+    this.seen.set(type, tally);
+    this.dirty = true;
+    return true;
+  }
+
+  private heightAt(index: number): number {
+    const known = this.heights.get(this.keys[index]!);
+    if (known !== undefined) return known;
+    const tally = this.seen.get(this.types[index]!);
+    return tally && tally.count > 0 ? tally.sum / tally.count : DEFAULT_ROW_HEIGHT;
+  }
+
+  private layout(): number[] {
+    if (!this.dirty) return this.offsets;
+    const offsets = new Array<number>(this.keys.length + 1);
+    offsets[0] = 0;
+    for (let i = 0; i < this.keys.length; i++) offsets[i + 1] = offsets[i]! + this.heightAt(i);
+    this.offsets = offsets;
+    this.dirty = false;
+    return offsets;
+  }
+
+  /** Where the row starts, from the top of the content. */
+  offsetOf(index: number): number {
+    return this.layout()[index]!;
+  }
+
+  /** The whole content's height as far as it is known. */
+  get totalHeight(): number {
+    const offsets = this.layout();
+    return offsets[offsets.length - 1]!;
+  }
+
+  /** The first row whose bottom is below y. */
+  private rowAt(y: number): number {
+    const offsets = this.layout();
+    let lo = 0;
+    let hi = this.keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (offsets[mid + 1]! <= y) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The rows that cross the band from top to bottom (content coordinates). */
+  rangeFor(top: number, bottom: number): RowRange {
+    if (this.keys.length === 0) return { first: 0, end: 0 };
+    const first = Math.min(this.rowAt(Math.max(0, top)), this.keys.length - 1);
+    const end = Math.max(first + 1, Math.min(this.keys.length, this.rowAt(bottom) + 1));
+    return { first, end };
+  }
+
+  /** The keys of the drawn rows of which at least `percent` of the height is inside the viewport. */
+  visibleKeys(range: RowRange, scrollTop: number, viewport: number, percent: number): string[] {
+    const keys: string[] = [];
+    const bottom = scrollTop + viewport;
+    for (let i = range.first; i < range.end && i < this.keys.length; i++) {
+      const top = this.offsetOf(i);
+      const height = this.heightAt(i);
+      if (height <= 0) continue;
+      const shown = Math.min(bottom, top + height) - Math.max(scrollTop, top);
+      if ((Math.max(0, shown) / height) * 100 >= percent) keys.push(this.keys[i]!);
+    }
+    return keys;
+  }
+
+  /**
+   * The cell of every row of the range: a row that stays keeps its cell, and
+   * a row coming in takes over the cell of a row of its kind that left.
+   */
+  cellsFor(range: RowRange): string[] {
+    const wanted = new Set<string>();
+    for (let i = range.first; i < range.end; i++) wanted.add(this.keys[i]!);
+    const free = new Map<string, string[]>();
+    const typeOfKey = new Map<string, string>();
+    for (let i = 0; i < this.keys.length; i++) typeOfKey.set(this.keys[i]!, this.types[i]!);
+    for (const [key, cell] of this.cellOf) {
+      if (wanted.has(key)) continue;
+      this.cellOf.delete(key);
+      const type = typeOfKey.get(key);
+      // A row that is no longer in the list leaves its cell to nobody in particular.
+      if (type === undefined) continue;
+      let pool = free.get(type);
+      if (!pool) free.set(type, (pool = []));
+      pool.push(cell);
+    }
+    const cells: string[] = [];
+    for (let i = range.first; i < range.end; i++) {
+      const key = this.keys[i]!;
+      let cell = this.cellOf.get(key);
+      if (cell === undefined) {
+        cell = free.get(this.types[i]!)?.pop() ?? `c${this.nextCell++}`;
+        this.cellOf.set(key, cell);
+      }
+      cells.push(cell);
+    }
+    return cells;
+  }
+}
