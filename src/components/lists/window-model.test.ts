@@ -1,0 +1,62 @@
+import { DEFAULT_ROW_HEIGHT, WindowModel } from './window-model';
+
+function modelOf(heights: readonly (number | null)[], type = () => 'post'): WindowModel {
+  const model = new WindowModel();
+  const keys = heights.map((_, i) => `r${i}`);
+  model.setRows(
+    keys,
+    keys.map((_, i) => type.call(null, i)),
+  );
+  heights.forEach((h, i) => {
+    if (h !== null) model.setHeight(`r${i}`, h);
+  });
+  return model;
+}
+
+describe('WindowModel', () => {
+  it.each([
+    // heights, band, drawn rows
+    [[100, 100, 100, 100], [0, 100], { first: 0, end: 2 }],
+    [[100, 100, 100, 100], [150, 250], { first: 1, end: 3 }],
+    [[100, 100, 100, 100], [-500, 50], { first: 0, end: 1 }],
+    [[100, 100, 100, 100], [350, 5000], { first: 3, end: 4 }],
+    [[100, 100, 100, 100], [9000, 9100], { first: 3, end: 4 }],
+    [[50, 300, 50], [60, 70], { first: 1, end: 2 }],
+  ] as const)('rows %j in the band %j are %j', (heights, [top, bottom], range) => {
+    expect(modelOf(heights).rangeFor(top, bottom)).toEqual(range);
+  });
+
+  it('places rows not drawn yet at the average height of their kind, or the default before any', () => {
+    const model = modelOf([100, 300, null, null], (i) => (i < 3 ? 'post' : 'footer'));
+    expect(model.offsetOf(3)).toBe(100 + 300 + 200);
+    expect(model.totalHeight).toBe(100 + 300 + 200 + DEFAULT_ROW_HEIGHT);
+    model.setHeight('r1', 100);
+    expect(model.offsetOf(3)).toBe(300);
+  });
+
+  it.each([
+    // scroll top, viewport, percent, visible rows
+    [0, 100, 60, ['r0']],
+    [0, 200, 60, ['r0', 'r1']],
+    [40, 100, 60, ['r0']],
+    [41, 100, 60, []],
+    [40, 100, 60.001, []],
+    [150, 200, 60, ['r2']],
+    [140, 200, 60, ['r1', 'r2']],
+  ] as const)('scrolled to %d with a %d-high screen, the rows %d%% on screen are %j', (top, viewport, percent, keys) => {
+    const model = modelOf([100, 100, 100, 100]);
+    expect(model.visibleKeys({ first: 0, end: 4 }, top, viewport, percent)).toEqual(keys);
+  });
+
+  it('hands the cell of a row that left to the next row of its kind that comes in, and keeps the cells of rows that stay', () => {
+    const model = modelOf([100, 100, 100, 100, 100], (i) => (i === 3 ? 'video' : 'post'));
+    const first = model.cellsFor({ first: 0, end: 3 });
+    expect(new Set(first).size).toBe(3);
+    const next = model.cellsFor({ first: 1, end: 5 });
+    // r1 and r2 stay where they were; r3 is of another kind and gets a cell of its own; r4 takes r0's.
+    expect(next[0]).toBe(first[1]);
+    expect(next[1]).toBe(first[2]);
+    expect(first).not.toContain(next[2]);
+    expect(next[3]).toBe(first[0]);
+  });
+});
