@@ -32,22 +32,32 @@ const scrollerStyle: CSSProperties = {
 };
 const cellStyle: CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 0 };
 
-interface CellProps<T> {
-  readonly rowKey: string;
+interface RowProps<T> {
   readonly item: T;
   readonly index: number;
   readonly renderItem: (info: FeedRowInfo<T>) => ReactElement | null;
   readonly extraData: unknown;
+}
+
+// The row's content, built again only when its row or the list's renderer changes.
+const Row = memo(function Row<T>({ item, index, renderItem }: RowProps<T>) {
+  return renderItem({ item, index });
+}) as <T>(props: RowProps<T>) => ReactElement;
+
+interface CellProps<T> extends RowProps<T> {
+  readonly rowKey: string;
+  /** Where a parked cell (kept for a row to come) stays meanwhile: its row's own place, out of the flow. */
+  readonly parkedAt: number | null;
   readonly observe: (node: HTMLDivElement, key: string) => () => void;
 }
 
-const Cell = memo(function Cell<T>({ rowKey, item, index, renderItem, observe }: CellProps<T>) {
+const Cell = memo(function Cell<T>({ rowKey, parkedAt, observe, ...row }: CellProps<T>) {
   const node = useRef<HTMLDivElement>(null);
   // A new row in this cell is measured anew, even when it is as tall as the last.
   useLayoutEffect(() => observe(node.current!, rowKey), [observe, rowKey]);
   return (
-    <div ref={node} style={cellStyle}>
-      {renderItem({ item, index })}
+    <div ref={node} style={parkedAt === null ? cellStyle : { ...cellStyle, position: 'absolute', top: parkedAt, left: 0, right: 0 }}>
+      <Row {...row} />
     </div>
   );
 }) as <T>(props: CellProps<T>) => ReactElement;
@@ -94,7 +104,11 @@ class RowSizes {
       const key = this.rows.get(entry.target);
       if (key === undefined) continue;
       const size = entry.borderBoxSize?.[0];
-      if (this.model.setHeight(key, size ? size.blockSize : entry.contentRect.height)) changed = true;
+      const height = size ? size.blockSize : entry.contentRect.height;
+      // A screen laid over the list hides it, and every row reads 0 then:
+      // those are not the rows' heights.
+      if (height === 0 && (entry.target as HTMLElement).offsetParent === null) continue;
+      if (this.model.setHeight(key, height)) changed = true;
     }
     if (changed) this.changed();
   }
@@ -128,7 +142,6 @@ function FeedListWeb<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);
   const renderPending = useRef(false);
-  const drawn = useRef<RowRange>({ first: 0, end: 0 });
 
   const keys = useMemo(() => data.map((item, i) => keyExtractor(item, i)), [data, keyExtractor]);
   const types = useMemo(() => data.map((item, i) => getItemType(item, i)), [data, getItemType]);
@@ -148,7 +161,7 @@ function FeedListWeb<T>({
   const check = useCallback(() => {
     if (renderPending.current) return;
     const need = wantedRange(0.5);
-    const have = drawn.current;
+    const have = model.drawn;
     const covered = need.first >= have.first && need.end <= have.end;
     // Rows drawn far beyond what is wanted go too, so the cells stay few.
     const far = wantedRange(2);
@@ -157,7 +170,7 @@ function FeedListWeb<T>({
     renderPending.current = true;
     // Drawn between frames: a scroll event's own frame is not held up by it.
     startTransition(() => setVersion((v) => v + 1));
-  }, [wantedRange]);
+  }, [wantedRange, model]);
 
   // ---- which rows are mostly on screen
   const shownKeys = useRef<string[]>([]);
@@ -166,7 +179,7 @@ function FeedListWeb<T>({
     viewFrame.current = null;
     const { onViewableItemsChanged: report, viewabilityConfig: config, data: rows } = latest.current;
     if (!report) return;
-    const range = drawn.current;
+    const range = model.drawn;
     const next = model.visibleKeys(range, model.view.top, model.view.height, config.itemVisiblePercentThreshold);
     if (sameKeys(next, shownKeys.current)) return;
     shownKeys.current = next;
@@ -206,10 +219,22 @@ function FeedListWeb<T>({
     model.scrolled(node.scrollTop);
     model.resized(node.clientWidth, node.clientHeight || model.view.height);
     if (typeof ResizeObserver === 'undefined') return undefined;
+    let hidden = false;
     const ro = new ResizeObserver((entries) => {
       const rect = entries[0]?.contentRect;
-      if (!rect || rect.height <= 0) return;
-      if (model.resized(rect.width, rect.height)) sizesChanged();
+      if (!rect) return;
+      if (rect.height <= 0) {
+        hidden = true;
+        return;
+      }
+      // Shown again after a screen laid over it closed, the list starts from
+      // its top, as the app's lists in the browser always have (their rows
+      // collapsed while hidden, and the browser moved them back up).
+      if (hidden && node.scrollTop > 0) node.scrollTop = 0;
+      hidden = false;
+      const moved = Math.abs(node.scrollTop - model.view.top) >= 0.5;
+      model.scrolled(node.scrollTop);
+      if (model.resized(rect.width, rect.height) || moved) sizesChanged();
     });
     ro.observe(node);
     return () => ro.disconnect();
@@ -218,6 +243,12 @@ function FeedListWeb<T>({
   // ---- scrolling
   useEffect(() => {
     const node = scroller.current!;
+    // Nothing inside a row answers the wheel, which only scrolls the list;
+    // stopped here it spares every gesture view under the pointer its
+    // handling (which reads the event's offsets and so makes the browser lay
+    // the page out in the middle of a frame). The browser still scrolls.
+    const wheel = (e: WheelEvent) => e.stopPropagation();
+    node.addEventListener('wheel', wheel, { capture: true, passive: true });
     const handle = () => {
       model.scrolled(node.scrollTop);
       check();
@@ -225,7 +256,10 @@ function FeedListWeb<T>({
       latest.current.onScroll?.(scrollEvent(node, model, model.view));
     };
     node.addEventListener('scroll', handle, { passive: true });
-    return () => node.removeEventListener('scroll', handle);
+    return () => {
+      node.removeEventListener('scroll', handle);
+      node.removeEventListener('wheel', wheel, { capture: true });
+    };
   }, [check, reportViewableSoon, model]);
   useEffect(
     () => () => {
@@ -244,14 +278,14 @@ function FeedListWeb<T>({
   );
 
   // ---- the rows to draw, from where the list is now
-  const range = wantedRange(1);
-  const cells = model.cellsFor(range);
+  const range = model.stepToward(wantedRange(1));
+  const { cells, parked } = model.cellsFor(range);
   const top = model.offsetOf(range.first);
   const bottom = model.totalHeight - model.offsetOf(range.end);
 
   // After each commit: what was drawn is known, and the screen may want more already.
   useLayoutEffect(() => {
-    drawn.current = range;
+    model.drew(range);
     renderPending.current = false;
   });
   useEffect(() => {
@@ -260,26 +294,27 @@ function FeedListWeb<T>({
     sizesChanged();
   });
 
-  const rows: ReactElement[] = [];
-  for (let i = range.first; i < range.end; i++) {
-    rows.push(
-      <Cell
-        key={cells[i - range.first]}
-        rowKey={keys[i]!}
-        item={data[i]!}
-        index={i}
-        renderItem={renderItem}
-        extraData={extraData}
-        observe={observe}
-      />,
-    );
-  }
+  const cellOf = (cell: string, i: number, parkedAt: number | null) => (
+    <Cell
+      key={cell}
+      rowKey={keys[i]!}
+      parkedAt={parkedAt}
+      item={data[i]!}
+      index={i}
+      renderItem={renderItem}
+      extraData={extraData}
+      observe={observe}
+    />
+  );
+  // One list of children, so a cell moving between drawn and parked is moved, not built again.
+  const children: ReactElement[] = [<div key="above" style={{ height: top, flexShrink: 0 }} />];
+  for (let i = range.first; i < range.end; i++) children.push(cellOf(cells[i - range.first]!, i, null));
+  children.push(<div key="below" style={{ height: bottom, flexShrink: 0 }} />);
+  for (const p of parked) children.push(cellOf(p.cell, p.index, model.offsetOf(p.index)));
 
   return (
     <div ref={scroller} style={scrollerStyle}>
-      <div style={{ height: top, flexShrink: 0 }} />
-      {rows}
-      <div style={{ height: bottom, flexShrink: 0 }} />
+      {children}
     </div>
   );
 }

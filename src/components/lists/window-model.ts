@@ -14,6 +14,13 @@ export interface RowRange {
   readonly end: number;
 }
 
+/** A cell no drawn row uses, kept with the row it last showed. */
+export interface ParkedCell {
+  readonly cell: string;
+  readonly key: string;
+  readonly index: number;
+}
+
 export class WindowModel {
   private keys: readonly string[] = [];
   private types: readonly string[] = [];
@@ -23,6 +30,8 @@ export class WindowModel {
   private offsets: number[] = [0];
   private dirty = true;
   private readonly cellOf = new Map<string, string>();
+  // Spare cells by the key of the row they last showed, oldest first.
+  private readonly parked = new Map<string, string>();
   private nextCell = 0;
 
   private readonly place = { top: 0, width: 0, height: 800 };
@@ -42,6 +51,32 @@ export class WindowModel {
     this.place.width = width;
     this.place.height = height;
     return changed;
+  }
+
+  private committed: RowRange = { first: 0, end: 0 };
+
+  /** The rows the list has on the page now. */
+  get drawn(): RowRange {
+    return this.committed;
+  }
+
+  drew(range: RowRange): void {
+    this.committed = range;
+  }
+
+  /**
+   * The rows to draw next on the way to `target`: rows leave at once, but
+   * come in one at each edge a render, so no render builds more than two
+   * rows. A target away from what is drawn (a jump, the first rows) is drawn whole.
+   */
+  stepToward(target: RowRange): RowRange {
+    const count = this.keys.length;
+    const have = { first: Math.min(this.committed.first, count), end: Math.min(this.committed.end, count) };
+    if (have.end <= have.first || target.first >= have.end || target.end <= have.first) return target;
+    return {
+      first: target.first < have.first ? have.first - 1 : target.first,
+      end: target.end > have.end ? have.end + 1 : target.end,
+    };
   }
 
   /** The rows to draw: the screen and `above` / `below` screens beyond it. */
@@ -145,35 +180,45 @@ export class WindowModel {
   }
 
   /**
-   * The cell of every row of the range: a row that stays keeps its cell, and
-   * a row coming in takes over the cell of a row of its kind that left.
+   * The cell of every row of the range: a row that stays keeps its cell, a
+   * row coming back finds its own cell if it is still parked, and a row
+   * coming in takes over the cell of a row of its kind that left. Cells no
+   * row has taken stay parked with their last row, at its place (as
+   * FlashList keeps its spare cells), until a row of their kind needs one or
+   * their row leaves the list.
    */
-  cellsFor(range: RowRange): string[] {
+  cellsFor(range: RowRange): { cells: string[]; parked: ParkedCell[] } {
+    const indexOf = new Map<string, number>();
+    for (let i = 0; i < this.keys.length; i++) indexOf.set(this.keys[i]!, i);
     const wanted = new Set<string>();
     for (let i = range.first; i < range.end; i++) wanted.add(this.keys[i]!);
-    const free = new Map<string, string[]>();
-    const typeOfKey = new Map<string, string>();
-    for (let i = 0; i < this.keys.length; i++) typeOfKey.set(this.keys[i]!, this.types[i]!);
     for (const [key, cell] of this.cellOf) {
       if (wanted.has(key)) continue;
       this.cellOf.delete(key);
-      const type = typeOfKey.get(key);
-      // A row that is no longer in the list leaves its cell to nobody in particular.
-      if (type === undefined) continue;
-      let pool = free.get(type);
-      if (!pool) free.set(type, (pool = []));
-      pool.push(cell);
+      this.parked.set(key, cell);
     }
+    for (const key of this.parked.keys()) if (!indexOf.has(key)) this.parked.delete(key);
     const cells: string[] = [];
     for (let i = range.first; i < range.end; i++) {
       const key = this.keys[i]!;
-      let cell = this.cellOf.get(key);
-      if (cell === undefined) {
-        cell = free.get(this.types[i]!)?.pop() ?? `c${this.nextCell++}`;
-        this.cellOf.set(key, cell);
+      let cell = this.cellOf.get(key) ?? this.parked.get(key);
+      if (cell !== undefined) {
+        this.parked.delete(key);
+      } else {
+        const type = this.types[i]!;
+        for (const [other, spare] of this.parked) {
+          if (this.types[indexOf.get(other)!] !== type || wanted.has(other)) continue;
+          this.parked.delete(other);
+          cell = spare;
+          break;
+        }
+        cell ??= `c${this.nextCell++}`;
       }
+      this.cellOf.set(key, cell);
       cells.push(cell);
     }
-    return cells;
+    const parked: ParkedCell[] = [];
+    for (const [key, cell] of this.parked) parked.push({ cell, key, index: indexOf.get(key)! });
+    return { cells, parked };
   }
 }
