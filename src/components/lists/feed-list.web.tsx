@@ -4,8 +4,8 @@
 // rows near the screen in the page's own flow, between two spacers that stand
 // for the rows above and below; the browser tells it the rows' heights when
 // they change (ResizeObserver), so nothing is read back after a render, and it
-// renders only when a row has to come in or go. A row coming in takes over the
-// cell of a row of its kind that left, as FlashList's recycling does.
+// renders only when a row has to come in or go. The last row of each kind to
+// leave stays in its cell at its place, as FlashList keeps its spare cells.
 import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type Ref } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -278,7 +278,7 @@ function FeedListWeb<T>({
   );
 
   // ---- the rows to draw, from where the list is now
-  const range = model.stepToward(wantedRange(1));
+  const range = wantedRange(1);
   const { cells, parked } = model.cellsFor(range);
   const top = model.offsetOf(range.first);
   const bottom = model.totalHeight - model.offsetOf(range.end);

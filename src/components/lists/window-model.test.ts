@@ -48,32 +48,19 @@ describe('WindowModel', () => {
     expect(model.visibleKeys({ first: 0, end: 4 }, top, viewport, percent)).toEqual(keys);
   });
 
-  it('hands the cell of a row that left to the next row of its kind that comes in, keeps the cells of rows that stay, and parks the rest', () => {
+  it('keeps the cells of rows that stay, parks the last row of each kind to leave, and gives it its cell back when it returns', () => {
     const model = modelOf([100, 100, 100, 100, 100, 100], (i) => (i === 3 ? 'video' : 'post'));
     const first = model.cellsFor({ first: 0, end: 3 }).cells;
     expect(new Set(first).size).toBe(3);
     const next = model.cellsFor({ first: 2, end: 5 });
-    // r2 stays where it was; r3 is of another kind and gets a cell of its own; r4 takes r0's; r1's is parked with r1.
+    // r2 stays where it was; r3 and r4 get new cells; r0 and r1 left, and r1 (the later) stays parked.
     expect(next.cells[0]).toBe(first[2]);
     expect(first).not.toContain(next.cells[1]);
-    expect(next.cells[2]).toBe(first[0]);
+    expect(first).not.toContain(next.cells[2]);
     expect(next.parked).toEqual([{ cell: first[1], key: 'r1', index: 1 }]);
-    // Back up: r1 finds its own cell again, and r0 takes the cell r4 left.
-    const back = model.cellsFor({ first: 0, end: 3 });
-    expect(back.cells).toEqual([first[0], first[1], first[2]]);
-    expect(back.parked.map((p) => p.key).sort()).toEqual(['r3']);
-  });
-
-  it.each([
-    // drawn, target, next
-    [{ first: 2, end: 5 }, { first: 3, end: 8 }, { first: 3, end: 6 }],
-    [{ first: 2, end: 5 }, { first: 0, end: 4 }, { first: 1, end: 4 }],
-    [{ first: 2, end: 5 }, { first: 3, end: 4 }, { first: 3, end: 4 }],
-    [{ first: 2, end: 5 }, { first: 6, end: 9 }, { first: 6, end: 9 }],
-    [{ first: 0, end: 0 }, { first: 0, end: 4 }, { first: 0, end: 4 }],
-  ] as const)('from the rows %j on the page, the way to %j goes through %j', (drawn, target, next) => {
-    const model = modelOf(new Array<number>(10).fill(100));
-    model.drew(drawn);
-    expect(model.stepToward(target)).toEqual(next);
+    // Back up: r1 finds its own cell again; r3 (a video) and r4 (a post) are parked.
+    const back = model.cellsFor({ first: 1, end: 3 });
+    expect(back.cells).toEqual([first[1], first[2]]);
+    expect(back.parked.map((p) => p.key).sort()).toEqual(['r3', 'r4']);
   });
 });

@@ -1,8 +1,7 @@
 // The arithmetic of the browser's feed list: where each row sits from the
 // heights seen so far (an estimate for rows not drawn yet), which rows to draw
 // around the scroll position, which of them are mostly on screen, and which
-// cell each drawn row reuses (a row leaving the window hands its cell to the
-// next row of the same kind that comes in).
+// rows stay parked out of the window.
 
 /** Height assumed for a kind of row none of which has been drawn yet. */
 export const DEFAULT_ROW_HEIGHT = 400;
@@ -62,21 +61,6 @@ export class WindowModel {
 
   drew(range: RowRange): void {
     this.committed = range;
-  }
-
-  /**
-   * The rows to draw next on the way to `target`: rows leave at once, but
-   * come in one at each edge a render, so no render builds more than two
-   * rows. A target away from what is drawn (a jump, the first rows) is drawn whole.
-   */
-  stepToward(target: RowRange): RowRange {
-    const count = this.keys.length;
-    const have = { first: Math.min(this.committed.first, count), end: Math.min(this.committed.end, count) };
-    if (have.end <= have.first || target.first >= have.end || target.end <= have.first) return target;
-    return {
-      first: target.first < have.first ? have.first - 1 : target.first,
-      end: target.end > have.end ? have.end + 1 : target.end,
-    };
   }
 
   /** The rows to draw: the screen and `above` / `below` screens beyond it. */
@@ -182,10 +166,12 @@ export class WindowModel {
   /**
    * The cell of every row of the range: a row that stays keeps its cell, a
    * row coming back finds its own cell if it is still parked, and a row
-   * coming in takes over the cell of a row of its kind that left. Cells no
-   * row has taken stay parked with their last row, at its place (as
-   * FlashList keeps its spare cells), until a row of their kind needs one or
-   * their row leaves the list.
+   * coming in gets a new one. The last row of each kind to leave stays
+   * parked in its cell, at its place, as FlashList keeps its spare cells
+   * (the feed's last line among them) until their row is wanted again.
+   * Handing a parked cell to another row would save building it, but in
+   * the browser redrawing a card for another post costs more than building
+   * a new one.
    */
   cellsFor(range: RowRange): { cells: string[]; parked: ParkedCell[] } {
     const indexOf = new Map<string, number>();
@@ -195,27 +181,31 @@ export class WindowModel {
     for (const [key, cell] of this.cellOf) {
       if (wanted.has(key)) continue;
       this.cellOf.delete(key);
+      // Re-inserted, so the parked cells stay in the order their rows left.
+      this.parked.delete(key);
       this.parked.set(key, cell);
     }
-    for (const key of this.parked.keys()) if (!indexOf.has(key)) this.parked.delete(key);
     const cells: string[] = [];
     for (let i = range.first; i < range.end; i++) {
       const key = this.keys[i]!;
       let cell = this.cellOf.get(key) ?? this.parked.get(key);
-      if (cell !== undefined) {
-        this.parked.delete(key);
-      } else {
-        const type = this.types[i]!;
-        for (const [other, spare] of this.parked) {
-          if (this.types[indexOf.get(other)!] !== type || wanted.has(other)) continue;
-          this.parked.delete(other);
-          cell = spare;
-          break;
-        }
-        cell ??= `c${this.nextCell++}`;
-      }
+      this.parked.delete(key);
+      cell ??= `c${this.nextCell++}`;
       this.cellOf.set(key, cell);
       cells.push(cell);
+    }
+    // One parked cell a kind: the row of that kind that left last.
+    const kept = new Map<string, string>();
+    for (const key of this.parked.keys()) {
+      const index = indexOf.get(key);
+      if (index === undefined) {
+        this.parked.delete(key);
+        continue;
+      }
+      const type = this.types[index]!;
+      const older = kept.get(type);
+      if (older !== undefined) this.parked.delete(older);
+      kept.set(type, key);
     }
     const parked: ParkedCell[] = [];
     for (const [key, cell] of this.parked) parked.push({ cell, key, index: indexOf.get(key)! });
