@@ -18,7 +18,7 @@ export type { FeedListHandle, FeedRowInfo, FeedViewToken } from './feed-list-typ
 // again once the screen comes within half of that of the drawn rows' edge.
 // Rows just scrolled past stay a while (as FlashList's cells keep their last
 // row until they are reused), so going back up finds them drawn.
-const DRAW_SCREENS_BELOW = 1;
+const DRAW_SCREENS_BELOW = 2;
 const DRAW_SCREENS_ABOVE = 1.5;
 
 const scrollerStyle: CSSProperties = {
