@@ -5,7 +5,6 @@
 // when the settings ask for it.
 //
 //   <PostListView feedKey="" header={<TitleRow />} onScroll={hideBarsOnScroll} />
-import { FlashList, type FlashListRef, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai/react';
 import { isValidElement, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Easing, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -24,7 +23,7 @@ import { historyIdsProvider } from '../../state/history-store';
 import { settingsControllerProvider } from '../../state/settings';
 import { feedControllerProvider, type FeedState } from './feed-controller';
 import { frontpageScrollSignalProvider } from './frontpage-scroll-signal';
-import { ListScroller } from '../../components/lists/list-scroller';
+import { FeedList, type FeedListHandle, type FeedRowInfo, type FeedViewToken } from '../../components/lists/feed-list';
 import { ItemVisibilityContext, VISIBLE_PERCENT, VisibilityTracker } from '../../components/lists/item-visibility';
 import { PostCard } from '../../components/post/post-card';
 import { PostSkeleton } from '../../components/post/post-skeleton';
@@ -124,7 +123,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
   const [known] = useState(() => new WeakMap<Post, PostItem>());
   const items = useMemo(() => itemsFor(value, posts, known), [value, posts, known]);
 
-  const listRef = useRef<FlashListRef<Item>>(null);
+  const listRef = useRef<FeedListHandle>(null);
   const offset = useRef(0);
   const tracker = useMemo(() => new VisibilityTracker(), []);
 
@@ -232,7 +231,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
   // Strictly more than the share counts as visible.
   const viewabilityConfig = useMemo(() => ({ itemVisiblePercentThreshold: VISIBLE_PERCENT + 0.001, minimumViewTime: 0 }), []);
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<Item>[] }) => {
+    ({ viewableItems }: { viewableItems: FeedViewToken<Item>[] }) => {
       const ids: string[] = [];
       for (const token of viewableItems) if (token.item?.kind === 'post') ids.push(token.item.post.id);
       tracker.update(ids);
@@ -246,7 +245,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
   const selectForYou = useCallback(() => void feed.selectForYou(), [feed]);
   const retry = useCallback(() => void feed.refresh(), [feed]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Item>) => {
+    ({ item }: FeedRowInfo<Item>) => {
       switch (item.kind) {
         case 'header':
           return <View style={styles.side}>{header}</View>;
@@ -309,7 +308,7 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
   return (
     <ItemVisibilityContext.Provider value={tracker}>
       <View ref={root} style={styles.root} onLayout={handleLayout}>
-        <FlashList
+        <FeedList
           ref={listRef}
           data={items}
           renderItem={renderItem}
@@ -317,12 +316,9 @@ export const PostListView = memo(function PostListView({ feedKey, header, onScro
           getItemType={typeOf}
           extraData={renderItem}
           onScroll={handleScroll}
-          scrollEventThrottle={16}
           onContentSizeChange={handleContentSize}
           viewabilityConfig={viewabilityConfig}
           onViewableItemsChanged={onViewableItemsChanged}
-          maintainVisibleContentPosition={{ disabled: true }}
-          renderScrollComponent={ListScroller}
           {...pull.listProps}
         />
         {pull.overlay}

@@ -1,0 +1,66 @@
+import { DEFAULT_ROW_HEIGHT, WindowModel } from './window-model';
+
+function modelOf(heights: readonly (number | null)[], type: (index: number) => string = () => 'post'): WindowModel {
+  const model = new WindowModel();
+  const keys = heights.map((_, i) => `r${i}`);
+  model.setRows(
+    keys,
+    keys.map((_, i) => type(i)),
+  );
+  heights.forEach((h, i) => {
+    if (h !== null) model.setHeight(`r${i}`, h);
+  });
+  return model;
+}
+
+describe('WindowModel', () => {
+  it.each([
+    // heights, band, drawn rows
+    [[100, 100, 100, 100], [0, 100], { first: 0, end: 2 }],
+    [[100, 100, 100, 100], [150, 250], { first: 1, end: 3 }],
+    [[100, 100, 100, 100], [-500, 50], { first: 0, end: 1 }],
+    [[100, 100, 100, 100], [350, 5000], { first: 3, end: 4 }],
+    [[100, 100, 100, 100], [9000, 9100], { first: 3, end: 4 }],
+    [[50, 300, 50], [60, 70], { first: 1, end: 2 }],
+  ] as const)('rows %j in the band %j are %j', (heights, [top, bottom], range) => {
+    expect(modelOf(heights).rangeFor(top, bottom)).toEqual(range);
+  });
+
+  it('places rows not drawn yet at the average height of their kind, or the default before any', () => {
+    const model = modelOf([100, 300, null, null], (i) => (i < 3 ? 'post' : 'footer'));
+    expect(model.offsetOf(3)).toBe(100 + 300 + 200);
+    expect(model.totalHeight).toBe(100 + 300 + 200 + DEFAULT_ROW_HEIGHT);
+    model.setHeight('r1', 100);
+    expect(model.offsetOf(3)).toBe(300);
+  });
+
+  it.each([
+    // scroll top, viewport, percent, visible rows
+    [0, 100, 60, ['r0']],
+    [0, 200, 60, ['r0', 'r1']],
+    [40, 100, 60, ['r0']],
+    [41, 100, 60, []],
+    [40, 100, 60.001, []],
+    [150, 200, 60, ['r2']],
+    [140, 200, 60, ['r1', 'r2']],
+  ] as const)('scrolled to %d with a %d-high screen, the rows %d%% on screen are %j', (top, viewport, percent, keys) => {
+    const model = modelOf([100, 100, 100, 100]);
+    expect(model.visibleKeys({ first: 0, end: 4 }, top, viewport, percent)).toEqual(keys);
+  });
+
+  it('keeps the cells of rows that stay, parks the last row of each kind to leave, and gives it its cell back when it returns', () => {
+    const model = modelOf([100, 100, 100, 100, 100, 100], (i) => (i === 3 ? 'video' : 'post'));
+    const first = model.cellsFor({ first: 0, end: 3 }).cells;
+    expect(new Set(first).size).toBe(3);
+    const next = model.cellsFor({ first: 2, end: 5 });
+    // r2 stays where it was; r3 and r4 get new cells; r0 and r1 left, and r1 (the later) stays parked.
+    expect(next.cells[0]).toBe(first[2]);
+    expect(first).not.toContain(next.cells[1]);
+    expect(first).not.toContain(next.cells[2]);
+    expect(next.parked).toEqual([{ cell: first[1], key: 'r1', index: 1 }]);
+    // Back up: r1 finds its own cell again; r3 (a video) and r4 (a post) are parked.
+    const back = model.cellsFor({ first: 1, end: 3 });
+    expect(back.cells).toEqual([first[1], first[2]]);
+    expect(back.parked.map((p) => p.key).sort()).toEqual(['r3', 'r4']);
+  });
+});
