@@ -118,7 +118,7 @@ export function startApp(deps: Omit<StartupDeps, 'render'>): Promise<void> {
   launch = { appLinks: deps.appLinks, isWeb: deps.isWeb };
   const render = (store: Store) => {
     if (!deps.isWeb) return publish({ status: 'ready', store });
-    void readyOnTheWeb(launch!, store).then(() => publish({ status: 'ready', store }));
+    void readyOnTheWeb(deps, store).then(() => publish({ status: 'ready', store }));
   };
   return main({ ...deps, render }).then(
     () => undefined,
