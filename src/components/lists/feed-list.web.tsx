@@ -20,8 +20,6 @@ export type { FeedListHandle, FeedRowInfo, FeedViewToken } from './feed-list-typ
 // row until they are reused), so going back up finds them drawn.
 const DRAW_SCREENS_BELOW = 2;
 const DRAW_SCREENS_ABOVE = 1.5;
-// The first paint draws the screen and a little below it (row heights are estimates until drawn).
-const FIRST_PAINT_BELOW = 0.25;
 
 const scrollerStyle: CSSProperties = {
   flex: '1 1 0%',
@@ -144,25 +142,6 @@ function FeedListWeb<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);
   const renderPending = useRef(false);
-  // Until the first rows are painted only the screen's own rows are drawn (a
-  // start waits for those alone); the rows ahead follow right after.
-  const [ahead, setAhead] = useState(false);
-  const drawingAhead = useRef(false);
-  useLayoutEffect(() => {
-    drawingAhead.current = ahead;
-  }, [ahead]);
-  const hasRows = data.length > 0;
-  useEffect(() => {
-    if (ahead || !hasRows) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAhead(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [ahead, hasRows]);
 
   const keys = useMemo(() => data.map((item, i) => keyExtractor(item, i)), [data, keyExtractor]);
   const types = useMemo(() => data.map((item, i) => getItemType(item, i)), [data, getItemType]);
@@ -180,7 +159,7 @@ function FeedListWeb<T>({
 
   // Renders again when the drawn rows no longer cover the screen and its near edges.
   const check = useCallback(() => {
-    if (renderPending.current || !drawingAhead.current) return;
+    if (renderPending.current) return;
     const need = wantedRange(0.5);
     const have = model.drawn;
     const covered = need.first >= have.first && need.end <= have.end;
@@ -299,7 +278,7 @@ function FeedListWeb<T>({
   );
 
   // ---- the rows to draw, from where the list is now
-  const range = ahead ? wantedRange(1) : model.drawRange(0, FIRST_PAINT_BELOW);
+  const range = wantedRange(1);
   const { cells, parked } = model.cellsFor(range);
   const top = model.offsetOf(range.first);
   const bottom = model.totalHeight - model.offsetOf(range.end);
