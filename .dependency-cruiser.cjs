@@ -24,10 +24,17 @@ module.exports = {
     {
       name: 'outside-imports-feature-internals',
       comment:
-        'Shared components, the router shell and the app root use features through their entries; only route files (src/app) and the table of screens loaded on demand (src/router/lazy-screens.ts) load screens.',
+        'Shared components, the router shell and the app root use features through their entries; only route files (src/app) and the screens loaded on demand (src/router/lazy-screens.ts, src/router/later-screens.ts) load screens.',
       severity: 'error',
-      from: { path: '^src/(components/|router/|[^/]+\\.tsx?$)', pathNot: [...TEST_FILES, '^src/router/lazy-screens\\.ts$'] },
+      from: { path: '^src/(components/|router/|[^/]+\\.tsx?$)', pathNot: [...TEST_FILES, '^src/router/la(zy|ter)-screens\\.ts$'] },
       to: { path: '^src/features/[^/]+/', pathNot: ENTRIES },
+    },
+    {
+      name: 'later-screens-on-demand',
+      comment: 'The screens after the first load on demand: a static import of their module would put every one of them back into the start.',
+      severity: 'error',
+      from: { pathNot: TEST_FILES },
+      to: { path: '^src/router/later-screens\\.ts$', dependencyTypesNot: ['dynamic-import'] },
     },
     {
       name: 'feature-index-loads-views',

@@ -8,8 +8,8 @@ import { ctx } from 'expo-router/_ctx';
 import { Provider, useAtomValue } from 'jotai/react';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { GestureRoot } from './components/gesture-root';
 import { useHolder } from './core/provider-hooks';
 import type { Store } from './core/provider-kit';
 import { facilitiesProvider } from './state/providers';
@@ -87,11 +87,11 @@ export interface VeskAppProps {
 
 export function VeskApp({ store, navigate = pushRoute, children }: VeskAppProps) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <Provider store={store}>
         <ThemedRoot navigate={navigate}>{children ?? <ExpoRoot context={ctx} />}</ThemedRoot>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

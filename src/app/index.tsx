@@ -1,1 +1,1 @@
-export { HomeShell as default } from '../features/home/home-shell';
+export { HomeRoute as default } from '../router/home-route';

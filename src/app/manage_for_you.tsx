@@ -1,1 +1,3 @@
-export { ManageForYouScreen as default } from '../features/settings/manage-for-you-screen';
+import { LazyScreens } from '../router/lazy-screens';
+
+export default LazyScreens.manageForYouScreen;

@@ -45,6 +45,14 @@ describe('lazyScreen', () => {
     expect(failing).toHaveBeenCalledTimes(2);
   });
 
+  test('a screen fetched ahead is drawn at once, and hands its props on', async () => {
+    const Titled = ({ title }: { title: string }) => <Text>{title}</Text>;
+    const Screen = lazyScreen(async () => Titled);
+    await preloadScreens();
+    renderInApp(<Screen title="Inbox" />, createTestGraph());
+    expect(screen.getByText('Inbox')).toBeOnTheScreen();
+  });
+
   test('the screens for reading offline are fetched first, and alone when only those are asked for', async () => {
     const order: string[] = [];
     const loader = (name: string) => async () => (order.push(name), Loaded);

@@ -14,15 +14,17 @@ import { afterFirstContent } from '../core/first-content';
 import { ErrorView } from '../components/error-view';
 import { useAppTheme } from '../core/theme';
 
-type Load = () => Promise<ComponentType>;
+// The props are the screen's own (a tab's scroll handler); a route's screen has none.
+type Load<P> = () => Promise<ComponentType<P>>;
+type AnyLoad = () => Promise<unknown>;
 
 /** How long after the first paint the other screens' code is fetched. */
 export const PRELOAD_DELAY_MS = 2000;
 
-const loaders = new Set<Load>();
+const loaders = new Set<AnyLoad>();
 // Screens that show what was saved on the device: a connection lost right
 // after the start must still leave them openable.
-const forOffline = new Set<Load>();
+const forOffline = new Set<AnyLoad>();
 
 /**
  * Fetches the code of the lazily loaded screens not yet loaded (those for
@@ -83,22 +85,26 @@ function Loading() {
  * screen shows what is saved on the device, so its code is fetched right
  * after the first paint.
  */
-export function lazyScreen(load: Load, options: { offline?: boolean } = {}): ComponentType {
-  loaders.add(load);
-  if (options.offline) forOffline.add(load);
+export function lazyScreen<P extends object = object>(load: Load<P>, options: { offline?: boolean } = {}): ComponentType<P> {
+  // A screen fetched ahead is drawn at once when it opens, without a frame of
+  // the empty background first (a tab chosen after the preload, for one).
+  let loaded: ComponentType<P> | null = null;
+  const fetch = async () => (loaded = await load());
+  loaders.add(fetch);
+  if (options.offline) forOffline.add(fetch);
   const first = lazy(async () => {
-    loaders.delete(load);
-    return { default: await load() };
+    loaders.delete(fetch);
+    return { default: await fetch() };
   });
-  function LazyScreen() {
+  function LazyScreen(props: P) {
     // A failed load is remembered by React; a retry needs a new one.
-    const [attempt, setAttempt] = useState<{ n: number; Screen: ComponentType }>({ n: 0, Screen: first });
-    const retry = () => setAttempt((a) => ({ n: a.n + 1, Screen: lazy(async () => ({ default: await load() })) }));
+    const [attempt, setAttempt] = useState<{ n: number; Screen: ComponentType<P> }>(() => ({ n: 0, Screen: loaded ?? first }));
+    const retry = () => setAttempt((a) => ({ n: a.n + 1, Screen: lazy(async () => ({ default: await fetch() })) }));
     const { Screen } = attempt;
     return (
       <LoadFailed key={attempt.n} onRetry={retry}>
         <Suspense fallback={<Loading />}>
-          <Screen />
+          <Screen {...props} />
         </Suspense>
       </LoadFailed>
     );

@@ -9,7 +9,10 @@ import { AppProviders, createTestGraph, finishAnimations, renderInApp, signedInS
 import { frontpageScrollSignalProvider } from '../feed/frontpage-scroll-signal';
 import { PostDisplay, settingsControllerProvider } from '../../state/settings';
 import { FloatingNav } from '../../components/floating-nav';
-import { HomeShell, NOTIFY_TEXT, NOTIFY_TITLE } from './home-shell';
+import { ExploreScreen } from '../explore/views';
+import { InboxScreen } from '../inbox/views';
+import { AccountTab } from './account-tab';
+import { HomeShell, NOTIFY_TEXT, NOTIFY_TITLE, type HomeTabs } from './home-shell';
 import { PROMPTED_KEY } from './shell-offers';
 
 const mockCheck = jest.fn(async (): Promise<unknown> => null);
@@ -24,6 +27,8 @@ jest.mock('../../platform/cookie-manager', () => ({
   cookieManager: { available: false, get: async () => [], clearAll: async () => undefined },
 }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// The route hands in the tabs loaded on demand; here they are the screens themselves.
+const TABS: HomeTabs = { explore: ExploreScreen, inbox: InboxScreen, account: AccountTab };
 let mockFocused = true;
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useIsFocused: () => mockFocused }));
 // The feed itself is tested with its own screen; here it only has to show the
@@ -54,7 +59,7 @@ afterEach(() => jest.useRealTimers());
 async function renderShell(prefs: Record<string, boolean | number> = {}, unread = 0) {
   const graph = createTestGraph({ secure: signedInSecrets('alice'), prefs: { [PROMPTED_KEY]: true, ...prefs } });
   jest.spyOn(graph.store.get(redditRepositoryProvider), 'getUnreadCount').mockResolvedValue(unread);
-  renderInApp(<HomeShell />, graph);
+  renderInApp(<HomeShell tabs={TABS} />, graph);
   await screen.findByText('Frontpage');
   await act(async () => undefined);
   return graph;
@@ -168,7 +173,7 @@ describe('HomeShell', () => {
     mockFocused = true;
     screen.rerender(
       <AppProviders store={graph.store}>
-        <HomeShell />
+        <HomeShell tabs={TABS} />
       </AppProviders>,
     );
     expect(await screen.findByText('Update available \u2014 v1.0.18')).toBeOnTheScreen();
@@ -185,7 +190,7 @@ describe('HomeShell', () => {
 
   test('while nobody is signed in the shell shows nothing', async () => {
     const graph = createTestGraph();
-    renderInApp(<HomeShell />, graph);
+    renderInApp(<HomeShell tabs={TABS} />, graph);
     await act(async () => undefined);
     expect(screen.getByTestId('home-shell-empty')).toBeOnTheScreen();
     expect(screen.queryByText('Frontpage')).toBeNull();

@@ -3,7 +3,7 @@
 // install, suggests inbox notifications.
 import { useIsFocused } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,15 +15,12 @@ import { authControllerProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { openUrl } from '../../platform/url-opener';
 import { showSnackbar, useSnackbarLift } from '../../core/overlays/snackbar';
-import { ExploreScreen } from '../explore/views';
 import { frontpageScrollSignalProvider } from '../feed';
-import { InboxScreen } from '../inbox/views';
 import { unreadCountOf, unreadCountProvider } from '../inbox';
 import { pollInbox, registerInboxPolling, NotificationService, useNotificationTaps } from '../notifications';
 import { settingsControllerProvider, sharedPrefsProvider } from '../../state/settings';
 import { UpdateChecker, type UpdateInfo } from '../updates';
 import { useOpenByDefaultHint } from '../links';
-import { AccountTab } from './account-tab';
 import { nextBarsVisible } from '../../state/bars-visibility';
 import { FloatingNav, NAV_BOTTOM_MARGIN, NAV_HEIGHT } from '../../components/floating-nav';
 import { FrontpageTab } from './frontpage-tab';
@@ -37,6 +34,16 @@ export const UPDATE_TEXT = 'A newer version of Vesk is available on GitHub.';
 const NO_UNREAD_YET = atom(async () => 0);
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * The tabs after the front page. The route hands them in: they are built
+ * only once chosen, so their code loads on demand with the other screens.
+ */
+export interface HomeTabs {
+  explore: ComponentType<{ onScroll?: ScrollHandler }>;
+  inbox: ComponentType<{ onScroll?: ScrollHandler }>;
+  account: ComponentType;
+}
 
 /** The dialogs the shell opens after its first frame, and what they answer. */
 function useShellOffers() {
@@ -86,7 +93,7 @@ function useShellOffers() {
   return { update, closeUpdate: () => setUpdate(null), asking: ask !== null, answer };
 }
 
-function ShellContent() {
+function ShellContent({ tabs: { explore: ExploreTab, inbox: InboxTab, account: AccountTab } }: { tabs: HomeTabs }) {
   const theme = useAppTheme();
   const store = useStore();
   const insets = useSafeAreaInsets();
@@ -140,8 +147,8 @@ function ShellContent() {
 
   const tabs = [
     <FrontpageTab key="posts" showHeader={barsVisible} onScroll={scrollHandlers[0]} />,
-    <ExploreScreen key="explore" onScroll={scrollHandlers[1]} />,
-    <InboxScreen key="inbox" onScroll={scrollHandlers[2]} />,
+    <ExploreTab key="explore" onScroll={scrollHandlers[1]} />,
+    <InboxTab key="inbox" onScroll={scrollHandlers[2]} />,
     <AccountTab key="account" />,
   ];
 
@@ -185,14 +192,14 @@ function ShellContent() {
   );
 }
 
-export function HomeShell() {
+export function HomeShell({ tabs }: { tabs: HomeTabs }) {
   const theme = useAppTheme();
   // Nothing to show until somebody is signed in: while the session is
   // restored (and for the moment before a signed-out user is sent to the
   // login screen) the shell is an empty page.
   const session = useHolder(authControllerProvider).session;
   if (!session) return <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="home-shell-empty" />;
-  return <ShellContent />;
+  return <ShellContent tabs={tabs} />;
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,7 @@ import type { ViewerPicture } from './picture-viewer';
 import { galleryOpening, imageViewerHref, videoViewerHref, type ViewerHref } from './viewer-params';
 
 export { imageUrlOf, resolveVideoUrl, videoUrlsOf } from './media-urls';
-export { saveMediaToGallery } from './save-media';
+export { saveMediaToGallery } from './media-saving';
 
 function push(href: ViewerHref): void {
   router.push(href as unknown as Href);

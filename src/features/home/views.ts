@@ -1,0 +1,1 @@
+export { HomeShell, type HomeTabs } from './home-shell';
