@@ -11,11 +11,12 @@ import { afterFirstContent } from './core/first-content';
 import { friendlyError } from './core/format';
 import { routeForLink } from './core/share-links';
 import { createAppStore, type Store } from './core/provider-kit';
+import { colorsReady } from './core/theme';
 import { authControllerProvider, provideFacilities, type AppFacilities } from './state/providers';
 import { startFrontPageEarly } from './features/feed';
 import { configureInboxPolling, inboxCallbackDispatcher, registerInboxPolling, NotificationService } from './features/notifications';
 import { HOME_PATH } from './router/redirect';
-import { provideSharedPrefs } from './state/settings';
+import { provideSharedPrefs, settingsControllerProvider } from './state/settings';
 import type { AnalyticsClient } from './platform/analytics/types';
 import type { BackgroundTaskScheduler } from './platform/background-tasks/types';
 import type { NotificationFacility } from './platform/notifications/types';
@@ -91,13 +92,20 @@ export const SESSION_WAIT_MS = 1000;
  * not first empty and then again.
  */
 export async function readyOnTheWeb(deps: Pick<StartupDeps, 'appLinks' | 'isWeb'>, store: Store): Promise<void> {
-  if (!(await launchedAtHome(deps))) return;
+  // Whatever the page, a chosen theme colour is drawn from the first frame
+  // (its algorithms load on demand in the browser).
+  const colors = colorsReady(store.get(settingsControllerProvider).value.seedColor);
+  if (!(await launchedAtHome(deps))) return atMost(colors, SESSION_WAIT_MS);
   void startFrontPageEarly(store);
+  await atMost(Promise.all([store.get(authControllerProvider).ready.catch(() => null), colors]), SESSION_WAIT_MS);
+}
+
+async function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, SESSION_WAIT_MS);
+    timer = setTimeout(resolve, ms);
   });
-  await Promise.race([store.get(authControllerProvider).ready.catch(() => null), waited]);
+  await Promise.race([promise, waited]);
   clearTimeout(timer);
 }
 const listeners = new Set<() => void>();

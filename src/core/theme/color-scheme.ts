@@ -1,6 +1,6 @@
 // Colour schemes as plain ARGB numbers. Everything here is arithmetic with no
 // React and no platform code, so the theme's colours can be checked in Node.
-import { Blend, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { colorLibrary, loadColorLibrary } from './color-library';
 
 /** The Material 3 colour roles the app's themes are made of. */
 export const COLOR_ROLES = [
@@ -130,8 +130,18 @@ export const AMOLED_OVERRIDES: Readonly<Partial<Record<ColorRole, number>>> = Ob
   surfaceContainerHighest: 0xff242428,
 });
 
-/** The tonal-spot scheme of a seed colour (the standard Material seed algorithm). */
+/**
+ * The tonal-spot scheme of a seed colour (the standard Material seed
+ * algorithm). Where the algorithm loads on demand (the browser) and has not
+ * arrived yet, the default scheme for now; the theme is built again once it has.
+ */
 export function schemeFromSeed(seed: number, dark: boolean): ColorScheme {
+  const library = colorLibrary();
+  if (!library) {
+    void loadColorLibrary().catch(() => undefined);
+    return dark ? BASE_DARK_SCHEME : BASE_LIGHT_SCHEME;
+  }
+  const { SchemeTonalSpot, Hct } = library;
   const s = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), dark, 0);
   const scheme = {} as Record<ColorRole, number>;
   for (const role of COLOR_ROLES) {
@@ -171,7 +181,10 @@ export function schemeFromPlatform(colors: Readonly<Record<string, number>>, dar
 
 /** Shifts the four error roles' hue toward the scheme's primary, as Material's dynamic colour does. */
 export function harmonizeErrors(scheme: ColorScheme): ColorScheme {
-  const h = (c: number) => Blend.harmonize(c, scheme.primary) >>> 0;
+  const library = colorLibrary();
+  // Wallpaper schemes come from a device, where the algorithms are always loaded.
+  if (!library) return scheme;
+  const h = (c: number) => library.Blend.harmonize(c, scheme.primary) >>> 0;
   return Object.freeze({
     ...scheme,
     error: h(scheme.error),

@@ -4,6 +4,7 @@ export { breakLongWords } from './long-words';
 export { DEFAULT_SEED, type ColorRole, type ColorScheme } from './color-scheme';
 export {
   AppThemeProvider,
+  colorsReady,
   THEME_CHANGE_MS,
   themesFor,
   useAppTheme,

@@ -1,12 +1,13 @@
 // Applies the theme that the settings choose to every screen: light or dark
 // (following the system when asked), wallpaper colours or a seed, AMOLED
 // black, and the user's text scale in place of the system's.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, useColorScheme, useWindowDimensions } from 'react-native';
 import { PaperProvider, useTheme } from 'react-native-paper';
 
 import type { DynamicColorSource, DynamicSchemes } from '../../platform/dynamic-color/types';
 import { AppTheme } from './app-theme';
+import { colorLibrary, loadColorLibrary, onColorLibraryLoaded } from './color-library';
 import { COLOR_ROLES, DEFAULT_SEED, harmonizeErrors, schemeFromPlatform, type ColorScheme } from './color-scheme';
 
 export type ThemeModeName = 'system' | 'light' | 'dark';
@@ -86,6 +87,18 @@ function useThemeTransition(target: AppTheme): AppTheme {
   return blend.to === target ? shown : AppTheme.lerp(current.from, current.to, current.t);
 }
 
+/**
+ * Resolves once the colours of `seed` can be built: at once for the default
+ * seed and where the colour algorithms are part of the bundle; otherwise when
+ * they have loaded (or failed to: the default colours stand in then).
+ */
+export async function colorsReady(seed: number): Promise<void> {
+  if (seed >>> 0 === DEFAULT_SEED || colorLibrary()) return;
+  await loadColorLibrary().catch(() => undefined);
+}
+
+const libraryLoaded = () => colorLibrary() !== null;
+
 export interface AppThemeProviderProps extends ThemeInputs {
   children: ReactNode;
 }
@@ -94,9 +107,12 @@ export function AppThemeProvider({ children, ...inputs }: AppThemeProviderProps)
   const system = useColorScheme();
   const { fontScale } = useWindowDimensions();
   const { themeMode, amoled, useDynamicColor, seedColor, textScale, dynamicSchemes } = inputs;
+  // A seed colour's scheme built before the colour algorithms arrived is built again once they have.
+  const colorsLoaded = useSyncExternalStore(onColorLibraryLoaded, libraryLoaded, libraryLoaded);
   const themes = useMemo(
     () => themesFor({ themeMode, amoled, useDynamicColor, seedColor, textScale, dynamicSchemes }, fontScale),
-    [themeMode, amoled, useDynamicColor, seedColor, textScale, dynamicSchemes, fontScale],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- colorsLoaded changes what themesFor builds
+    [themeMode, amoled, useDynamicColor, seedColor, textScale, dynamicSchemes, fontScale, colorsLoaded],
   );
   const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
   const theme = useThemeTransition(dark ? themes.dark : themes.light);
