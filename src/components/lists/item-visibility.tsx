@@ -2,7 +2,7 @@
 // callbacks report them, and how much of a single view inside a card (the
 // inline video's banner) is on screen, measured against the list's window.
 // Outside a list every item counts as visible.
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 /** A post counts as visible above this share of its card on screen. */
@@ -135,9 +135,19 @@ export function useViewVisible(id: string, ref: RefObject<View | null>): { visib
   const itemVisible = useItemVisible(id);
   const [measured, setMeasured] = useState<boolean | null>(null);
   const [remeasure, setRemeasure] = useState<() => void>(() => () => {});
+  // Measured on every frame of a scroll: the card is told only when the answer
+  // changes (an update per frame, even one that changes nothing, sets aside
+  // the list's slower work of drawing new rows and begins it anew each time).
+  const last = useRef<boolean | null>(null);
   useEffect(() => {
     if (!tracker) return undefined;
-    const watching = tracker.watch({ node: () => ref.current, report: (fraction) => setMeasured(fraction > VISIBLE_PERCENT / 100) });
+    const report = (fraction: number) => {
+      const shown = fraction > VISIBLE_PERCENT / 100;
+      if (shown === last.current) return;
+      last.current = shown;
+      setMeasured(shown);
+    };
+    const watching = tracker.watch({ node: () => ref.current, report });
     setRemeasure(() => watching.remeasure);
     return watching.unwatch;
   }, [tracker, ref]);

@@ -3,7 +3,7 @@
 // install, suggests inbox notifications.
 import { useIsFocused } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -104,7 +104,17 @@ function ShellContent({ tabs: { explore: ExploreTab, inbox: InboxTab, account: A
   // and asks for the custom feeds).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tab]));
   if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
-  const [barsVisible, setBarsVisible] = useState(true);
+  const [barsVisible, setBarsShown] = useState(true);
+  // Scrolling asks on every event whether the bars show; the shell is built
+  // again only when the answer changes. (A state update per event, even one
+  // that changes nothing, makes React set aside the list's own slower work of
+  // drawing new rows, and begin it anew after each event.)
+  const barsShown = useRef(true);
+  const setBarsVisible = useCallback((visible: boolean) => {
+    if (barsShown.current === visible) return;
+    barsShown.current = visible;
+    setBarsShown(visible);
+  }, []);
   // The badge's count is asked for once the front page is painted, so a
   // start's first request is the front page alone.
   const [countWanted, setCountWanted] = useState(isFirstContentPainted);
@@ -124,10 +134,10 @@ function ShellContent({ tabs: { explore: ExploreTab, inbox: InboxTab, account: A
           const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
           const sample = { offset: contentOffset.y, previous, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height };
           previous = contentOffset.y;
-          setBarsVisible((visible) => nextBarsVisible(visible, sample));
+          setBarsVisible(nextBarsVisible(barsShown.current, sample));
         };
       }),
-    [],
+    [setBarsVisible],
   );
 
   const select = (next: number) => {
