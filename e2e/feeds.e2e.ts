@@ -6,7 +6,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { atRest, nextFrame, screenshots, scrollBy, scrollTo, touchSwipe } from './support/journey';
+import { atRest, nextFrame, screenshots, scrollBy, scrollSettled, scrollTo, touchSwipe } from './support/journey';
 import { admin, DEMO_USER, signIn } from './support/sign-in';
 
 const shot = screenshots('feeds');
@@ -111,7 +111,7 @@ test('an up-vote shows at once, stays after a reload and shows the same in anoth
   await close();
 });
 
-test('dragging a card to the right up-votes it; a short drag does nothing', async ({ signedInPhone }) => {
+test('dragging a card to the right up-votes it; a short drag does nothing; a drag upwards scrolls the feed', async ({ signedInPhone }) => {
   const { page, close } = await signedInPhone();
   const card = await findCard(page, 'blankflair1');
   const title = await card.getByText('A post whose flair is only spaces').boundingBox();
@@ -129,6 +129,13 @@ test('dragging a card to the right up-votes it; a short drag does nothing', asyn
   await expect(score(card)).toHaveText('151');
   await expect(upvote(card)).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => voteOf('t3_blankflair1')).toEqual(1);
+
+  // A finger that goes up from the same spot scrolls the feed; the card stays where it is in it.
+  const top = await scrollSettled(page, start);
+  await touchSwipe(page, start, { x: 4, y: -200 }, { steps: 10 });
+  expect(await scrollSettled(page, start, top)).toBeGreaterThan(top + 50);
+  await expect(score(card)).toHaveText('151');
+  expect((await card.getByText('A post whose flair is only spaces').boundingBox())?.x).toBe(title.x);
   await close();
 });
 

@@ -10,14 +10,12 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppText, useAppTheme } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
+import { awayDistance, AWAY_MS, clampSwipe, READ_SWIPE_COLOR, RETURN_MS, swipeOutcome } from './inbox-swipe-rules';
 
-export const READ_SWIPE_COLOR = '#2E7D32';
-/** The share of the card's width a swipe must travel to count. */
-export const SWIPE_SHARE = 0.4;
+export { clampSwipe, READ_SWIPE_COLOR, SWIPE_SHARE, swipeOutcome } from './inbox-swipe-rules';
+
 const ACTIVATE_X = 12;
 const FAIL_Y = 12;
-const RETURN_MS = 200;
-const AWAY_MS = 200;
 
 export interface InboxSwipeProps {
   children: ReactNode;
@@ -26,22 +24,6 @@ export interface InboxSwipeProps {
   startToEnd: { label: string; icon: string; onSwipe: () => void };
   /** Absent: the card cannot be swiped towards the start edge. */
   endToStart?: { onSwipe: () => void } | null;
-}
-
-/** Where a released drag of `offset` over a card `width` wide lands. */
-export function swipeOutcome(offset: number, width: number, canDelete: boolean): 'toggle' | 'delete' | null {
-  'worklet';
-  const needed = Math.max(48, width * SWIPE_SHARE);
-  if (offset >= needed) return 'toggle';
-  if (canDelete && offset <= -needed) return 'delete';
-  return null;
-}
-
-/** The drag as the card follows it: never towards a side it cannot go. */
-export function clampSwipe(offset: number, width: number, canDelete: boolean): number {
-  'worklet';
-  const limit = width > 0 ? width : 400;
-  return Math.min(limit, Math.max(canDelete ? -limit : 0, offset));
 }
 
 export function InboxSwipe({ children, gestureId, startToEnd, endToStart }: InboxSwipeProps) {
@@ -80,7 +62,7 @@ export function InboxSwipe({ children, gestureId, startToEnd, endToStart }: Inbo
         const outcome = swipeOutcome(offset.get(), width.get(), canDelete);
         if (outcome === 'delete') {
           // The card slides on out, then the list drops it.
-          offset.set(withTiming(-(width.get() || 400), { duration: AWAY_MS }));
+          offset.set(withTiming(-awayDistance(width.get()), { duration: AWAY_MS }));
           scheduleOnRN(later, 'delete');
           return;
         }
