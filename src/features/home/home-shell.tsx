@@ -3,7 +3,7 @@
 // install, suggests inbox notifications.
 import { useIsFocused } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -93,6 +93,24 @@ function useShellOffers() {
   return { update, closeUpdate: () => setUpdate(null), asking: ask !== null, answer };
 }
 
+/**
+ * Whether the bars show. Scrolling asks on every event; the shell is built
+ * again only when the answer changes (a state update per event, even one that
+ * changes nothing, makes React set aside the list's slower work of drawing new
+ * rows, and begin it anew after each event).
+ */
+class BarsShown {
+  shown = true;
+
+  constructor(private readonly render: (shown: boolean) => void) {}
+
+  set(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.render(shown);
+  }
+}
+
 function ShellContent({ tabs: { explore: ExploreTab, inbox: InboxTab, account: AccountTab } }: { tabs: HomeTabs }) {
   const theme = useAppTheme();
   const store = useStore();
@@ -105,16 +123,7 @@ function ShellContent({ tabs: { explore: ExploreTab, inbox: InboxTab, account: A
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tab]));
   if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
   const [barsVisible, setBarsShown] = useState(true);
-  // Scrolling asks on every event whether the bars show; the shell is built
-  // again only when the answer changes. (A state update per event, even one
-  // that changes nothing, makes React set aside the list's own slower work of
-  // drawing new rows, and begin it anew after each event.)
-  const barsShown = useRef(true);
-  const setBarsVisible = useCallback((visible: boolean) => {
-    if (barsShown.current === visible) return;
-    barsShown.current = visible;
-    setBarsShown(visible);
-  }, []);
+  const [bars] = useState(() => new BarsShown(setBarsShown));
   // The badge's count is asked for once the front page is painted, so a
   // start's first request is the front page alone.
   const [countWanted, setCountWanted] = useState(isFirstContentPainted);
@@ -134,10 +143,10 @@ function ShellContent({ tabs: { explore: ExploreTab, inbox: InboxTab, account: A
           const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
           const sample = { offset: contentOffset.y, previous, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height };
           previous = contentOffset.y;
-          setBarsVisible(nextBarsVisible(barsShown.current, sample));
+          bars.set(nextBarsVisible(bars.shown, sample));
         };
       }),
-    [setBarsVisible],
+    [bars],
   );
 
   const select = (next: number) => {
@@ -147,7 +156,7 @@ function ShellContent({ tabs: { explore: ExploreTab, inbox: InboxTab, account: A
       return;
     }
     setTab(next);
-    setBarsVisible(true);
+    bars.set(true);
   };
 
   const download = (info: UpdateInfo) => {
