@@ -2,7 +2,8 @@
 // screens loads on demand. On the web each module loaded on demand is a file
 // of its own, and what two of them share goes into a common file the page
 // loads before its first screen; one file for all of them keeps the Markdown
-// renderer, the comment rows and the rest they share out of the start.
+// renderer, the comment rows, the image library and the rest they share out
+// of the start.
 export { ExploreScreen } from '../features/explore/views';
 export { InboxScreen } from '../features/inbox/views';
 export { AccountTab } from '../features/home/account-tab';
@@ -22,3 +23,4 @@ export { SettingsScreen } from '../features/settings/settings-screen';
 export { ManageForYouScreen } from '../features/settings/manage-for-you-screen';
 export { ComposePostScreen } from '../features/compose/compose-post-screen';
 export { UserScreen } from '../features/user/user-screen';
+export { GalleryViewerRoute, ImageViewerRoute, VideoViewerRoute } from '../features/media/viewer-routes';

@@ -1,8 +1,8 @@
 // Every screen loaded the first time it is opened, in one table the root
 // layout loads at start: a route file is read only when its page first
 // shows, so this is how each screen's code is known in time to be fetched in
-// the background after the first paint. On the web the media viewers are a
-// file of their own and every other screen is one more (see later-screens.ts).
+// the background after the first paint. On the web they are one file (see
+// later-screens.ts).
 import { lazyScreen } from './lazy-screen';
 
 const laterScreens = () => import('./later-screens');
@@ -18,9 +18,9 @@ export const LazyScreens = {
   historyScreen: lazyScreen(async () => (await laterScreens()).HistoryScreen),
   multiredditFeedScreen: lazyScreen(async () => (await laterScreens()).MultiredditFeedScreen),
   manageMultiredditScreen: lazyScreen(async () => (await laterScreens()).ManageMultiredditScreen),
-  galleryViewerRoute: lazyScreen(async () => (await import('../features/media/viewer-routes')).GalleryViewerRoute),
-  imageViewerRoute: lazyScreen(async () => (await import('../features/media/viewer-routes')).ImageViewerRoute),
-  videoViewerRoute: lazyScreen(async () => (await import('../features/media/viewer-routes')).VideoViewerRoute),
+  galleryViewerRoute: lazyScreen(async () => (await laterScreens()).GalleryViewerRoute),
+  imageViewerRoute: lazyScreen(async () => (await laterScreens()).ImageViewerRoute),
+  videoViewerRoute: lazyScreen(async () => (await laterScreens()).VideoViewerRoute),
   messageThreadScreen: lazyScreen(async () => (await laterScreens()).MessageThreadScreen),
   offlinePostsScreen: lazyScreen(async () => (await laterScreens()).OfflinePostsScreen, { offline: true }),
   offlinePostScreen: lazyScreen(async () => (await laterScreens()).OfflinePostScreen, { offline: true }),

@@ -3,23 +3,13 @@
 // cells: a new address never shows the previous one's picture or failure.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../core/theme';
-import type { IconName } from '../feed-sheet';
+import type { NetworkImageProps } from './network-image-props';
 
-export interface NetworkImageProps {
-  url: string | null;
-  style?: StyleProp<ViewStyle>;
-  /** Shown in place of an image that failed; a broken-image icon by default. */
-  failedIcon?: IconName;
-  /** Shown when there is no address at all; a plain tile by default. */
-  emptyIcon?: IconName;
-  iconSize?: number;
-  children?: ReactNode;
-  testID?: string;
-}
+export type { NetworkImageProps } from './network-image-props';
 
 export const NetworkImage = memo(function NetworkImage({
   url,
