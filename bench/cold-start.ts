@@ -7,7 +7,8 @@
 // before the starts that count (the browser then keeps the scripts and their
 // compiled code, as it does for a returning user). Also printed: the
 // JavaScript the app loaded before its first card (gzipped) and the requests
-// it made to the service before it.
+// it made to the service before it (the cards' pictures from the media hosts
+// apart).
 // Targets: first card at most 2x the bare page's; at most 600 KB of gzipped
 // JavaScript before it; the front page the only request to the service before it.
 import { gzipSync } from 'node:zlib';
@@ -22,6 +23,9 @@ const CPU_SLOWDOWN = 4;
 const RATIO_TARGET = 2;
 const JS_TARGET_KB = 600;
 const FRONT_PAGE = /\/oauth\/best(\?|$)/;
+// The stand-in also plays the service's media hosts (i.redd.it, preview.redd.it,
+// v.redd.it) under /media/: the first cards' own pictures, counted apart.
+const MEDIA = /^\/media\//;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -101,7 +105,9 @@ async function main(): Promise<void> {
     }
     const requests = last!.requests;
     const scripts = requests.filter((u) => new URL(u).origin === appOrigin && /\.js(\?|$)/.test(u));
-    const service = requests.filter((u) => new URL(u).origin === app.standInOrigin);
+    const fromStandIn = requests.filter((u) => new URL(u).origin === app.standInOrigin);
+    const service = fromStandIn.filter((u) => !MEDIA.test(new URL(u).pathname));
+    const pictures = fromStandIn.length - service.length;
     const others = service.filter((u) => !FRONT_PAGE.test(new URL(u).pathname));
     const jsKb = await gzippedKb(scripts);
     const appMs = median(appTimes);
@@ -112,6 +118,7 @@ async function main(): Promise<void> {
     console.log(`  JavaScript before the first card: ${scripts.length} file(s), ${jsKb.toFixed(0)} KB gzipped (target <= ${JS_TARGET_KB} KB)${jsKb <= JS_TARGET_KB ? '' : ' MISSED'}`);
     console.log(`  requests to the service before the first card: ${service.length}${onlyFrontPage ? ' (the front page only)' : ' MISSED'}`);
     for (const u of others) console.log(`    ${new URL(u).pathname}`);
+    console.log(`  pictures of the first cards from the media hosts before the first card: ${pictures}`);
     console.log(
       `cold-start: first card painted ${appMs.toFixed(0)} ms against the bare page's ${bareMs.toFixed(0)} ms, ` +
         `ratio ${ratio.toFixed(2)}x (target <= ${RATIO_TARGET}x)${ratio <= RATIO_TARGET ? '' : ' MISSED'}`,
