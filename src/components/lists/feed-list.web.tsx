@@ -244,11 +244,15 @@ function FeedListWeb<T>({
   useEffect(() => {
     const node = scroller.current!;
     // Nothing inside a row answers the wheel, which only scrolls the list;
-    // stopped here it spares every gesture view under the pointer its
-    // handling (which reads the event's offsets and so makes the browser lay
-    // the page out in the middle of a frame). The browser still scrolls.
-    const wheel = (e: WheelEvent) => e.stopPropagation();
-    node.addEventListener('wheel', wheel, { capture: true, passive: true });
+    // stopped before it reaches the page spares every gesture view under the
+    // pointer its handling (which reads the event's offsets and so makes the
+    // browser lay the page out in the middle of a frame), and React's own
+    // listener at the page's root its walk up from the row under the pointer.
+    // The browser still scrolls.
+    const wheel = (e: WheelEvent) => {
+      if (e.target instanceof Node && node.contains(e.target)) e.stopPropagation();
+    };
+    window.addEventListener('wheel', wheel, { capture: true, passive: true });
     const handle = () => {
       model.scrolled(node.scrollTop);
       check();
@@ -258,7 +262,7 @@ function FeedListWeb<T>({
     node.addEventListener('scroll', handle, { passive: true });
     return () => {
       node.removeEventListener('scroll', handle);
-      node.removeEventListener('wheel', wheel, { capture: true });
+      window.removeEventListener('wheel', wheel, { capture: true });
     };
   }, [check, reportViewableSoon, model]);
   useEffect(
