@@ -3,10 +3,11 @@
 // on screen before the first card, so it keeps the animation library (and
 // its start-up cost) off the first screen, and the shimmer runs in the
 // browser's compositor while the page reads the answer it waits for.
-import { useMemo } from 'react';
-import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../core/theme';
+import { SkeletonCard, type BlockProps } from './skeleton-card';
 
 const SHIMMER_MS = 900;
 
@@ -33,37 +34,11 @@ function shimmer(from: string, to: string): ViewStyle {
   return tone;
 }
 
-function Block({ tone, width, height, radius = 6, style }: { tone: ViewStyle; width: DimensionValue; height: number; radius?: number; style?: StyleProp<ViewStyle> }) {
-  return <View style={[{ width, height, borderRadius: radius }, style, tone]} />;
-}
-
 export function PostSkeleton() {
   const theme = useAppTheme();
   const from = theme.colors.surfaceContainerHighest;
   const to = theme.colors.surfaceContainerHigh;
   const tone = useMemo(() => shimmer(from, to), [from, to]);
-  return (
-    <View style={[styles.card, { backgroundColor: theme.components.card.backgroundColor }]} accessibilityLabel="Loading post" testID="post-skeleton">
-      <View style={styles.row}>
-        <Block tone={tone} width={28} height={28} radius={14} />
-        <Block tone={tone} width={120} height={12} style={styles.afterCircle} />
-      </View>
-      <Block tone={tone} width="100%" height={14} style={styles.line} />
-      <Block tone={tone} width={220} height={14} style={styles.lineTight} />
-      <Block tone={tone} width="100%" height={160} radius={16} style={styles.line} />
-      <View style={[styles.row, styles.line]}>
-        <Block tone={tone} width={80} height={28} radius={14} />
-        <Block tone={tone} width={64} height={28} radius={14} style={styles.chipGap} />
-      </View>
-    </View>
-  );
+  const Block = useCallback(({ width, height, radius = 6, style }: BlockProps) => <View style={[{ width, height, borderRadius: radius }, style, tone]} />, [tone]);
+  return <SkeletonCard Block={Block} />;
 }
-
-const styles = StyleSheet.create({
-  card: { borderRadius: 28, padding: 14 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  afterCircle: { marginLeft: 10 },
-  line: { marginTop: 12 },
-  lineTight: { marginTop: 6 },
-  chipGap: { marginLeft: 8 },
-});
