@@ -12,7 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useAppTheme } from '../core/theme';
 import { haptics } from '../platform/haptics';
 import { useDragClickGuard } from './drag-click-guard';
-import { swipeHint, swipeRelease, swipeUpdate } from './swipe-rules';
+import { swipeHint, swipeRelease, swipeUpdate, SwipeVotes } from './swipe-rules';
 
 export interface SwipeActionsProps {
   children: ReactNode;
@@ -100,27 +100,6 @@ function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeAction
   );
 }
 
-/** The card's current vote callbacks, for a gesture that outlives them. */
-class SwipeVotes {
-  constructor(
-    private right: () => void,
-    private left: () => void,
-    private enabled: boolean,
-  ) {}
-
-  set(right: () => void, left: () => void, enabled: boolean): void {
-    this.right = right;
-    this.left = left;
-    this.enabled = enabled;
-  }
-
-  run(vote: 'up' | 'down'): void {
-    // A drag that began before swipes were switched off votes nothing.
-    if (!this.enabled) return;
-    if (vote === 'up') this.right();
-    else this.left();
-  }
-}
 
 // After the card has slid back.
 function hideHintLater(setDragging: (on: boolean) => void): void {

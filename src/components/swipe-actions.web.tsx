@@ -14,7 +14,7 @@ import { haptics } from '../platform/haptics';
 import { useDragClickGuard } from './drag-click-guard';
 import type { DragHandlers } from './pointer-drag';
 import { holdAt, slideBack, translatedX } from './slide-styles';
-import { SWIPE_REST, swipeHint, swipeRelease, swipeUpdate, type SwipeState } from './swipe-rules';
+import { SWIPE_REST, SwipeVotes, swipeHint, swipeRelease, swipeUpdate, type SwipeState } from './swipe-rules';
 import { usePointerDrag } from './use-pointer-drag';
 
 export interface SwipeActionsProps {
@@ -175,31 +175,6 @@ class CardMotion {
   }
 }
 
-/** The card's current vote callbacks, for a drag that outlives them. */
-class SwipeVotes {
-  constructor(
-    private right: () => void,
-    private left: () => void,
-    private enabled: boolean,
-  ) {}
-
-  get on(): boolean {
-    return this.enabled;
-  }
-
-  set(right: () => void, left: () => void, enabled: boolean): void {
-    this.right = right;
-    this.left = left;
-    this.enabled = enabled;
-  }
-
-  run(vote: 'up' | 'down'): void {
-    // A drag that began before swipes were switched off votes nothing.
-    if (!this.enabled) return;
-    if (vote === 'up') this.right();
-    else this.left();
-  }
-}
 
 function SwipeHint({ motion, up, down }: { motion: CardMotion; up: string; down: string }) {
   const { keepLayer, keepUpArrow, keepDownArrow } = motion;

@@ -52,3 +52,29 @@ export function swipeHint(offset: number): SwipeHint {
     arrowSize: past ? 30 : 24,
   };
 }
+
+/** The card's current vote callbacks, for a drag or gesture that outlives them. */
+export class SwipeVotes {
+  constructor(
+    private right: () => void,
+    private left: () => void,
+    private enabled: boolean,
+  ) {}
+
+  get on(): boolean {
+    return this.enabled;
+  }
+
+  set(right: () => void, left: () => void, enabled: boolean): void {
+    this.right = right;
+    this.left = left;
+    this.enabled = enabled;
+  }
+
+  run(vote: 'up' | 'down'): void {
+    // A drag that began before swipes were switched off votes nothing.
+    if (!this.enabled) return;
+    if (vote === 'up') this.right();
+    else this.left();
+  }
+}

@@ -31,3 +31,21 @@ export function awayDistance(width: number): number {
   'worklet';
   return width || 400;
 }
+
+/** The card's current swipe callbacks, for a drag or gesture that outlives them. */
+export class SwipeCallbacks {
+  constructor(
+    private toggle: () => void,
+    private remove: (() => void) | undefined,
+  ) {}
+
+  set(toggle: () => void, remove: (() => void) | undefined): void {
+    this.toggle = toggle;
+    this.remove = remove;
+  }
+
+  run(what: 'toggle' | 'delete'): void {
+    if (what === 'toggle') this.toggle();
+    else this.remove?.();
+  }
+}

@@ -13,7 +13,7 @@ import { holdAt, putAtRest, slideBack, slideTo, translatedX } from '../../compon
 import { usePointerDrag } from '../../components/use-pointer-drag';
 import { AppText, useAppTheme } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
-import { awayDistance, AWAY_MS, clampSwipe, READ_SWIPE_COLOR, RETURN_MS, swipeOutcome } from './inbox-swipe-rules';
+import { awayDistance, AWAY_MS, clampSwipe, READ_SWIPE_COLOR, RETURN_MS, swipeOutcome, SwipeCallbacks } from './inbox-swipe-rules';
 
 export { clampSwipe, READ_SWIPE_COLOR, SWIPE_SHARE, swipeOutcome } from './inbox-swipe-rules';
 
@@ -152,23 +152,6 @@ class CardMotion {
   }
 }
 
-/** The card's current swipe callbacks, for a drag that outlives them. */
-class SwipeCallbacks {
-  constructor(
-    private toggle: () => void,
-    private remove: (() => void) | undefined,
-  ) {}
-
-  set(toggle: () => void, remove: (() => void) | undefined): void {
-    this.toggle = toggle;
-    this.remove = remove;
-  }
-
-  run(what: 'toggle' | 'delete'): void {
-    if (what === 'toggle') this.toggle();
-    else this.remove?.();
-  }
-}
 
 const styles = StyleSheet.create({
   behind: { ...StyleSheet.absoluteFill, borderRadius: 16, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, gap: 8 },
