@@ -4,7 +4,7 @@
 // decisions and the reports (start, change, end, finalize) follow the pan
 // gesture the phone uses, so a card behaves the same on both.
 
-/** How far a pointer moves sideways before the drag is taken. */
+/** How far a pointer moves sideways before the drag is taken (the device's pan gestures use the same). */
 export const DRAG_ACTIVATE_X = 12;
 /** How far a pointer moves up or down, before that, to leave the drag to the scroll. */
 export const DRAG_FAIL_Y = 12;

@@ -3,7 +3,7 @@
 // and a tick marks the moment the vote is armed. Vertical drags stay with the
 // list, so scrolling is never taken over.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -12,32 +12,15 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useAppTheme } from '../core/theme';
 import { haptics } from '../platform/haptics';
 import { useDragClickGuard } from './drag-click-guard';
-import { swipeHint, swipeRelease, swipeUpdate, SwipeVotes } from './swipe-rules';
+import { DRAG_ACTIVATE_X, DRAG_FAIL_Y } from './pointer-drag';
+import { swipeHint, swipeRelease, swipeUpdate, SwipeVotes, type SwipeActionsProps } from './swipe-rules';
 
-export interface SwipeActionsProps {
-  children: ReactNode;
-  onSwipeRight: () => void;
-  onSwipeLeft: () => void;
-  enabled: boolean;
-}
+const RETURN_MS = 160;
+const ARROW_BASE = 24;
 
 // Switching swipes on or off keeps the card's content where it is in the
 // tree: a revealed image or a playing video stays as it was.
 export function SwipeActions({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeActionsProps) {
-  return (
-    <SwipeArea enabled={enabled} onSwipeRight={onSwipeRight} onSwipeLeft={onSwipeLeft}>
-      {children}
-    </SwipeArea>
-  );
-}
-
-// How far a finger moves before the drag is decided horizontal or vertical.
-const ACTIVATE_X = 12;
-const FAIL_Y = 12;
-const RETURN_MS = 160;
-const ARROW_BASE = 24;
-
-function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeActionsProps) {
   const offset = useSharedValue(0);
   const armed = useSharedValue(false);
   const active = useSharedValue(false);
@@ -59,8 +42,8 @@ function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeAction
     return Gesture.Pan()
       .withTestId('swipe-vote')
       .enabled(enabled)
-      .activeOffsetX([-ACTIVATE_X, ACTIVATE_X])
-      .failOffsetY([-FAIL_Y, FAIL_Y])
+      .activeOffsetX([-DRAG_ACTIVATE_X, DRAG_ACTIVATE_X])
+      .failOffsetY([-DRAG_FAIL_Y, DRAG_FAIL_Y])
       .onStart(() => {
         active.set(true);
         scheduleOnRN(setDragging, true);

@@ -6,7 +6,7 @@
 // nothing in React between its start and its end, and the feed's first
 // screen loads no gesture or animation library for it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../core/theme';
@@ -14,30 +14,15 @@ import { haptics } from '../platform/haptics';
 import { useDragClickGuard } from './drag-click-guard';
 import type { DragHandlers } from './pointer-drag';
 import { holdAt, slideBack, translatedX } from './slide-styles';
-import { SWIPE_REST, SwipeVotes, swipeHint, swipeRelease, swipeUpdate, type SwipeState } from './swipe-rules';
+import { SWIPE_REST, SwipeVotes, swipeHint, swipeRelease, swipeUpdate, type SwipeState, type SwipeActionsProps } from './swipe-rules';
 import { usePointerDrag } from './use-pointer-drag';
-
-export interface SwipeActionsProps {
-  children: ReactNode;
-  onSwipeRight: () => void;
-  onSwipeLeft: () => void;
-  enabled: boolean;
-}
-
-// Switching swipes on or off keeps the card's content where it is in the
-// tree: a revealed image or a playing video stays as it was.
-export function SwipeActions({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeActionsProps) {
-  return (
-    <SwipeArea enabled={enabled} onSwipeRight={onSwipeRight} onSwipeLeft={onSwipeLeft}>
-      {children}
-    </SwipeArea>
-  );
-}
 
 const RETURN_MS = 160;
 const ARROW_BASE = 24;
 
-function SwipeArea({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeActionsProps) {
+// Switching swipes on or off keeps the card's content where it is in the
+// tree: a revealed image or a playing video stays as it was.
+export function SwipeActions({ enabled, children, onSwipeRight, onSwipeLeft }: SwipeActionsProps) {
   const theme = useAppTheme();
   // The hint layers exist only while a drag is under way, so a list of cards
   // at rest carries no hidden layers.
@@ -174,7 +159,6 @@ class CardMotion {
     this.hidden = null;
   }
 }
-
 
 function SwipeHint({ motion, up, down }: { motion: CardMotion; up: string; down: string }) {
   const { keepLayer, keepUpArrow, keepDownArrow } = motion;

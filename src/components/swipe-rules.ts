@@ -1,6 +1,7 @@
 // The arithmetic of swipe-to-vote, kept apart from the gesture so it can be
 // tested in plain Node. Every function is a worklet: the gesture runs them on
 // the UI thread, and they are ordinary functions everywhere else.
+import type { ReactNode } from 'react';
 
 /** How far a card must travel to arm a vote. */
 export const SWIPE_THRESHOLD = 64;
@@ -77,4 +78,12 @@ export class SwipeVotes {
     if (vote === 'up') this.right();
     else this.left();
   }
+}
+
+/** A swipeable card's props, on a device and in the browser alike. */
+export interface SwipeActionsProps {
+  children: ReactNode;
+  onSwipeRight: () => void;
+  onSwipeLeft: () => void;
+  enabled: boolean;
 }

@@ -89,17 +89,17 @@ export function lazyScreen<P extends object = object>(load: Load<P>, options: { 
   // A screen fetched ahead is drawn at once when it opens, without a frame of
   // the empty background first (a tab chosen after the preload, for one).
   let loaded: ComponentType<P> | null = null;
-  const fetch = async () => (loaded = await load());
-  loaders.add(fetch);
-  if (options.offline) forOffline.add(fetch);
+  const fetchScreen = async () => (loaded = await load());
+  loaders.add(fetchScreen);
+  if (options.offline) forOffline.add(fetchScreen);
   const first = lazy(async () => {
-    loaders.delete(fetch);
-    return { default: await fetch() };
+    loaders.delete(fetchScreen);
+    return { default: await fetchScreen() };
   });
   function LazyScreen(props: P) {
     // A failed load is remembered by React; a retry needs a new one.
     const [attempt, setAttempt] = useState<{ n: number; Screen: ComponentType<P> }>(() => ({ n: 0, Screen: loaded ?? first }));
-    const retry = () => setAttempt((a) => ({ n: a.n + 1, Screen: lazy(async () => ({ default: await fetch() })) }));
+    const retry = () => setAttempt((a) => ({ n: a.n + 1, Screen: lazy(async () => ({ default: await fetchScreen() })) }));
     const { Screen } = attempt;
     return (
       <LoadFailed key={attempt.n} onRetry={retry}>

@@ -1,6 +1,7 @@
 // The arithmetic of an inbox card's swipe, shared by the phone's gesture and
 // the browser's pointer drag. The functions are worklets: the phone runs them
 // on the UI thread, everywhere else they are ordinary functions.
+import type { ReactNode } from 'react';
 
 export const READ_SWIPE_COLOR = '#2E7D32';
 /** The share of the card's width a swipe must travel to count. */
@@ -48,4 +49,14 @@ export class SwipeCallbacks {
     if (what === 'toggle') this.toggle();
     else this.remove?.();
   }
+}
+
+/** A swipeable inbox card's props, on a device and in the browser alike. */
+export interface InboxSwipeProps {
+  children: ReactNode;
+  /** Test id of the gesture (one per card). */
+  gestureId: string;
+  startToEnd: { label: string; icon: string; onSwipe: () => void };
+  /** Absent: the card cannot be swiped towards the start edge. */
+  endToStart?: { onSwipe: () => void } | null;
 }

@@ -2,29 +2,18 @@
 // unread and springs back; from the end edge (private messages only) it
 // deletes, and the card slides away. What shows behind the card says which.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { DRAG_ACTIVATE_X, DRAG_FAIL_Y } from '../../components/pointer-drag';
 import { AppText, useAppTheme } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
-import { awayDistance, AWAY_MS, clampSwipe, READ_SWIPE_COLOR, RETURN_MS, swipeOutcome, SwipeCallbacks } from './inbox-swipe-rules';
+import { awayDistance, AWAY_MS, clampSwipe, READ_SWIPE_COLOR, RETURN_MS, swipeOutcome, SwipeCallbacks, type InboxSwipeProps } from './inbox-swipe-rules';
 
-export { clampSwipe, READ_SWIPE_COLOR, SWIPE_SHARE, swipeOutcome } from './inbox-swipe-rules';
-
-const ACTIVATE_X = 12;
-const FAIL_Y = 12;
-
-export interface InboxSwipeProps {
-  children: ReactNode;
-  /** Test id of the gesture (one per card). */
-  gestureId: string;
-  startToEnd: { label: string; icon: string; onSwipe: () => void };
-  /** Absent: the card cannot be swiped towards the start edge. */
-  endToStart?: { onSwipe: () => void } | null;
-}
+export { clampSwipe, READ_SWIPE_COLOR, SWIPE_SHARE, swipeOutcome, type InboxSwipeProps } from './inbox-swipe-rules';
 
 export function InboxSwipe({ children, gestureId, startToEnd, endToStart }: InboxSwipeProps) {
   const theme = useAppTheme();
@@ -50,8 +39,8 @@ export function InboxSwipe({ children, gestureId, startToEnd, endToStart }: Inbo
     const later = (what: 'delete') => setTimeout(() => run(what), AWAY_MS);
     return Gesture.Pan()
       .withTestId(gestureId)
-      .activeOffsetX([-ACTIVATE_X, ACTIVATE_X])
-      .failOffsetY([-FAIL_Y, FAIL_Y])
+      .activeOffsetX([-DRAG_ACTIVATE_X, DRAG_ACTIVATE_X])
+      .failOffsetY([-DRAG_FAIL_Y, DRAG_FAIL_Y])
       .onStart(() => {
         scheduleOnRN(setDragging, true);
       })

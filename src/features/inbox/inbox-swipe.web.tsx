@@ -5,7 +5,7 @@
 // goes: no render per move, and no gesture or animation library for the
 // inbox, which the home screen loads with the feed.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DragHandlers } from '../../components/pointer-drag';
@@ -13,18 +13,9 @@ import { holdAt, putAtRest, slideBack, slideTo, translatedX } from '../../compon
 import { usePointerDrag } from '../../components/use-pointer-drag';
 import { AppText, useAppTheme } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
-import { awayDistance, AWAY_MS, clampSwipe, READ_SWIPE_COLOR, RETURN_MS, swipeOutcome, SwipeCallbacks } from './inbox-swipe-rules';
+import { awayDistance, AWAY_MS, clampSwipe, READ_SWIPE_COLOR, RETURN_MS, swipeOutcome, SwipeCallbacks, type InboxSwipeProps } from './inbox-swipe-rules';
 
-export { clampSwipe, READ_SWIPE_COLOR, SWIPE_SHARE, swipeOutcome } from './inbox-swipe-rules';
-
-export interface InboxSwipeProps {
-  children: ReactNode;
-  /** Test id of the gesture (one per card). */
-  gestureId: string;
-  startToEnd: { label: string; icon: string; onSwipe: () => void };
-  /** Absent: the card cannot be swiped towards the start edge. */
-  endToStart?: { onSwipe: () => void } | null;
-}
+export { clampSwipe, READ_SWIPE_COLOR, SWIPE_SHARE, swipeOutcome, type InboxSwipeProps } from './inbox-swipe-rules';
 
 export function InboxSwipe({ children, gestureId, startToEnd, endToStart }: InboxSwipeProps) {
   const theme = useAppTheme();
