@@ -1,7 +1,7 @@
 // A post and its comments as a new user meets them: opened from the front
 // page (the header shows while the thread loads), folding a branch, loading
 // more replies in place, replying to the post and to a comment, editing and
-// deleting that reply, another sort, a single comment's thread and "Show
+// deleting that reply, another sort, a pull to reload, a single comment's thread and "Show
 // all", reporting and hiding from the actions sheet, and a reply the service
 // refuses, which keeps what was typed.
 
@@ -9,7 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { standInOrigin } from './support/app';
 import { expect, test } from './support/fixtures';
-import { atRest, screenshots, scrollBy } from './support/journey';
+import { atRest, screenshots, scrollBy, touchSwipe } from './support/journey';
 import { admin, DEMO_USER } from './support/sign-in';
 
 const BIG_TITLE = 'What small thing made you unreasonably happy this week?';
@@ -157,6 +157,19 @@ test('another sort reloads the thread with it', async ({ signedInPhone }) => {
   await page.locator('[data-testid^="comment-"]').first().waitFor();
   await page.getByLabel('Sort comments').click();
   await page.getByRole('menuitem', { name: 'New, selected' }).waitFor();
+  await close();
+});
+
+test('pulling the thread down at its top loads it again, its rows staying meanwhile', async ({ signedInPhone }) => {
+  const { page, close } = await signedInPhone({ waitForFeed: false });
+  await openPost(page, 'CasualConversation', 'selftext1');
+  const firstRow = page.locator('[data-testid^="comment-"]').first();
+  const firstId = await firstRow.getAttribute('data-testid');
+  await admin().clearRequests();
+  await touchSwipe(page, { x: 206, y: 300 }, { x: 0, y: 360 });
+  await expect.poll(async () => (await admin().requests('/oauth/r/CasualConversation/comments/selftext1')).length).toEqual(1);
+  await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+  await expect(page.getByTestId(firstId!)).toBeVisible();
   await close();
 });
 

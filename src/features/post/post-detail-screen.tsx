@@ -16,6 +16,7 @@ import { Post } from '../../models/post';
 import { useRouteExtra } from '../../router/route-extras';
 import { routeParam } from '../../router/routes';
 import { ListScroller } from '../../components/lists/list-scroller';
+import { usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { OfflineSaveIndicator } from '../offline/views';
 import { COMMENT_SORTS, type ListItem } from '../../components/post/comment-rules';
 import { AnchoredMenu, CommentRow, MoreRow, RowActionsContext } from '../../components/post/comment-row';
@@ -95,7 +96,6 @@ export function PostDetailView(props: PostDetailViewProps) {
     sort,
     sortOpen,
     ownerOpen,
-    refreshing,
     drawAhead,
     items,
     listRef,
@@ -119,6 +119,12 @@ export function PostDetailView(props: PostDetailViewProps) {
   // rest of the thread, right after its first rows are painted: the frame
   // that brings those rows builds nothing else.
   const chrome = drawAhead ? thread : null;
+
+  // Pulled down at the top, a loaded thread loads again (the rows stay meanwhile).
+  const hasThread = thread !== null;
+  const reload = useCallback(() => (hasThread ? refresh() : Promise.resolve()), [hasThread, refresh]);
+  const scrollNode = useCallback(() => listRef.current?.getScrollableNode() ?? null, [listRef]);
+  const pull = usePullToRefresh(reload, scrollNode);
 
   const scope = useMemo<RowScope>(() => ({ blurNsfw, headerActions, theme }), [blurNsfw, headerActions, theme]);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<ListItem>) => renderRow(item, scope), [scope]);
@@ -195,28 +201,30 @@ export function PostDetailView(props: PostDetailViewProps) {
           </Button>
         </View>
       ) : (
-        <RowActionsContext.Provider value={rowActions}>
-          <FlashList
-            ref={listRef}
-            testID="post-comments"
-            data={items}
-            onScroll={jumps.onScroll}
-            scrollEventThrottle={16}
-            renderItem={renderItem}
-            keyExtractor={(item) => item.key}
-            getItemType={(item) => item.kind}
-            extraData={renderItem}
-            drawDistance={drawAhead ? undefined : 0}
-            refreshing={thread ? refreshing : false}
-            onRefresh={thread ? refresh : undefined}
-            contentContainerStyle={styles.list}
-            keyboardShouldPersistTaps="handled"
-            // Rows replace the spinner and splice in below what is read; the
-            // list must not jump to keep some row in place meanwhile.
-            maintainVisibleContentPosition={{ disabled: true }}
-            renderScrollComponent={ListScroller}
-          />
-        </RowActionsContext.Provider>
+        <View style={styles.listArea}>
+          <RowActionsContext.Provider value={rowActions}>
+            <FlashList
+              ref={listRef}
+              testID="post-comments"
+              data={items}
+              onScroll={jumps.onScroll}
+              scrollEventThrottle={16}
+              renderItem={renderItem}
+              keyExtractor={(item) => item.key}
+              getItemType={(item) => item.kind}
+              extraData={renderItem}
+              drawDistance={drawAhead ? undefined : 0}
+              {...(thread ? pull.listProps : null)}
+              contentContainerStyle={styles.list}
+              keyboardShouldPersistTaps="handled"
+              // Rows replace the spinner and splice in below what is read; the
+              // list must not jump to keep some row in place meanwhile.
+              maintainVisibleContentPosition={{ disabled: true }}
+              renderScrollComponent={ListScroller}
+            />
+          </RowActionsContext.Provider>
+          {pull.overlay}
+        </View>
       )}
       {chrome && failed === null ? <CommentJumpControl jumps={jumps} bottom={JUMP_ABOVE_FAB} /> : null}
       {chrome && commentsOpen ? (
@@ -236,6 +244,7 @@ export function PostDetailView(props: PostDetailViewProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  listArea: { flex: 1 },
   list: { paddingBottom: 96 },
   loading: { paddingVertical: 32, alignItems: 'center' },
   empty: { paddingVertical: 40, alignItems: 'center' },

@@ -76,8 +76,6 @@ export interface PostDetail {
   readonly sort: string;
   readonly sortOpen: boolean;
   readonly ownerOpen: boolean;
-  /** A pull to refresh is running. */
-  readonly refreshing: boolean;
   /** Past the first screen of rows: the list may draw ahead of what is visible. */
   readonly drawAhead: boolean;
   readonly items: readonly ListItem[];
@@ -88,7 +86,8 @@ export interface PostDetail {
   setSortOpen(open: boolean): void;
   setOwnerOpen(open: boolean): void;
   changeSort(sort: string): void;
-  refresh(): void;
+  /** Loads the thread again, keeping the rows shown meanwhile; settles once it has (never rejects). */
+  refresh(): Promise<void>;
   /** Loads the thread again after a failed first load. */
   retry(): void;
   replyToPost(): void;
@@ -113,7 +112,6 @@ export function usePostDetail({ subreddit, postId, focusId, initialPost }: PostD
   const [votes] = useState(() => new RowVotes(() => store.get(postRepositoryProvider), reportUnsentAction));
   const [sortOpen, setSortOpen] = useState(false);
   const [ownerOpen, setOwnerOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   // Until the thread's first rows are on screen the list holds only the rows
   // that can fill the screen and draws only what is visible; the rest of the
@@ -317,13 +315,7 @@ export function usePostDetail({ subreddit, postId, focusId, initialPost }: PostD
     void controller.changeSort(sort).then(reportReload);
   };
 
-  const refresh = () => {
-    setRefreshing(true);
-    void controller.refresh().then(() => {
-      setRefreshing(false);
-      reportReload();
-    });
-  };
+  const refresh = useCallback(() => controller.refresh().then(reportReload), [controller, reportReload]);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -349,7 +341,6 @@ export function usePostDetail({ subreddit, postId, focusId, initialPost }: PostD
     sort: controller.sort,
     sortOpen,
     ownerOpen,
-    refreshing,
     drawAhead,
     items,
     listRef,
