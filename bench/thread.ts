@@ -4,14 +4,15 @@
 // arriving to the first comment rows laid out, against the same time on the
 // bare page (bench/bare/thread.html: the same answer fetched, parsed and its
 // first screen of rows painted in plain DOM), measured in the same run
-// (target: at most 1.1x); JSON.parse of the body in the page for scale; and,
-// in Node over the same data, one "more replies" stub of 100 children spliced
-// in and the thread flattened again (target: at most 5 ms).
+// with the two opening in turns, so a slower spell of the machine falls on
+// both (target: at most 1.1x); JSON.parse of the body in the page for scale;
+// and, in Node over the same data, one "more replies" stub of 100 children
+// spliced in and the thread flattened again (target: at most 5 ms).
 import { parseThread } from '../src/data/listing-parsers';
 import { createAppStore } from '../src/core/provider-kit';
 import { Comment } from '../src/models/comment';
 import { CommentsController, flattenThread, type CommentsRepository } from '../src/features/post/comments-controller';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { threadBody } from './fixtures';
 import { serveBarePages, type BarePages } from './support/bare-pages';
@@ -59,29 +60,26 @@ const SINCE_ANSWER = `(function () {
   return answer && rows ? rows.startTime - answer.responseEnd : NaN;
 })()`;
 
-/** The bare page opening the same thread as often, in the same browser. */
-async function bareOpens(context: BrowserContext, bare: BarePages, body: string): Promise<number> {
+/** The bare page, in a tab of its own in the same browser, ready to open the same thread. */
+async function bareThread(context: BrowserContext, bare: BarePages, body: string): Promise<{ page: Page; open(): Promise<number> }> {
   const page = await context.newPage();
-  try {
-    await page.route(BIG_THREAD, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body }));
-    await page.goto(bare.url('thread.html'));
-    await page.waitForFunction('typeof window.openThread === "function"');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const times: number[] = [];
-    for (let i = 0; i < OPENS; i++) {
+  await page.route(BIG_THREAD, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body }));
+  await page.goto(bare.url('thread.html'));
+  await page.waitForFunction('typeof window.openThread === "function"');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return {
+    page,
+    async open() {
+      await page.bringToFront();
       await page.evaluate('performance.clearResourceTimings()');
       await page.evaluate(`window.openThread('/comments/bigthread?sort=confidence&limit=100')`);
       await page.waitForFunction(`performance.getEntriesByName('${MARK}').length > 0`, undefined, { timeout: 120_000 });
       const t = (await page.evaluate(SINCE_ANSWER)) as number;
       if (!Number.isFinite(t)) throw new Error('The bare page did not record the answer or its mark.');
-      times.push(t);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return median(times);
-  } finally {
-    await page.close();
-  }
+      return t;
+    },
+  };
 }
 
 async function inBrowser(body: string, bare: BarePages): Promise<{ painted: number; bare: number; parse: number }> {
@@ -89,18 +87,22 @@ async function inBrowser(body: string, bare: BarePages): Promise<{ painted: numb
   const { signIn } = await import('../e2e/support/sign-in');
   const { page, context } = await newPhone();
   try {
-    const bareTime = await bareOpens(context, bare, body);
     await signIn(page);
     const card = page.getByTestId('post-card-bigthread');
     await card.waitFor({ timeout: 30_000 });
     // The front page's big thread answers with the 5,000-comment body, as the service would.
     await page.route(/\/comments\/bigthread(\?|$)/, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body }));
+    const bareTab = await bareThread(context, bare, body);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const diagnostics = await startDiagnostics(cdp);
 
+    // The two open in turns, so a spell of a slower machine falls on both alike.
     const painted: number[] = [];
+    const bareTimes: number[] = [];
     for (let i = 0; i < OPENS; i++) {
+      bareTimes.push(await bareTab.open());
+      await page.bringToFront();
       await page.evaluate((mark) => {
         performance.clearMarks(mark);
         performance.clearResourceTimings();
@@ -127,6 +129,9 @@ async function inBrowser(body: string, bare: BarePages): Promise<{ painted: numb
       await page.waitForTimeout(1500);
     }
     await diagnostics.stop();
+    await bareTab.page.close();
+    const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+    console.log(`  each open (ms), in turns: app ${list(painted)}; bare page ${list(bareTimes)}`);
 
     const parse = await page.evaluate(
       ({ text, runs }) => {
@@ -142,7 +147,7 @@ async function inBrowser(body: string, bare: BarePages): Promise<{ painted: numb
       },
       { text: body, runs: PARSES },
     );
-    return { painted: median(painted), bare: bareTime, parse };
+    return { painted: median(painted), bare: median(bareTimes), parse };
   } finally {
     await context.close();
     await closeBrowser();
