@@ -20,7 +20,8 @@ import { startDiagnostics } from './support/frame-diagnostics';
 
 const COMMENTS = 5000;
 const THROTTLE = 4;
-const OPENS = 5;
+// Opens of each; BENCH_OPENS sets another count.
+const OPENS = Number(process.env.BENCH_OPENS ?? 9);
 const PARSES = 7;
 const SPLICES = 31;
 const RATIO_TARGET = 1.1;
