@@ -140,7 +140,7 @@ function FeedListWeb<T>({
     return m;
   });
   const scroller = useRef<HTMLDivElement>(null);
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
   const renderPending = useRef(false);
 
   const keys = useMemo(() => data.map((item, i) => keyExtractor(item, i)), [data, keyExtractor]);
@@ -281,15 +281,21 @@ function FeedListWeb<T>({
     [],
   );
 
-  // ---- the rows to draw, from where the list is now
-  const range = wantedRange(1);
+  // ---- the rows to draw
+  // Chosen from where the list is now in the list's own renders (the
+  // transitions its scrolling and its rows' sizes ask for) and the first one.
+  // Any other render (a page of posts arriving, the footer changing, a row's
+  // own state) cannot be split over frames, so it draws the rows drawn
+  // before, found by their keys, and builds no new card; the effect after it
+  // asks for what the screen wants by then.
+  const range = model.drawnAgain(version) ?? wantedRange(1);
   const { cells, parked } = model.cellsFor(range);
   const top = model.offsetOf(range.first);
   const bottom = model.totalHeight - model.offsetOf(range.end);
 
   // After each commit: what was drawn is known, and the screen may want more already.
   useLayoutEffect(() => {
-    model.drew(range);
+    model.drew(range, keys, version);
     renderPending.current = false;
   });
   useEffect(() => {

@@ -63,4 +63,31 @@ describe('WindowModel', () => {
     expect(back.cells).toEqual([first[1], first[2]]);
     expect(back.parked.map((p) => p.key).sort()).toEqual(['r3', 'r4']);
   });
+
+  it.each([
+    // rows drawn at version 1 were r1..r3 of r0..r5 (then "footer"); rows now; version now; drawn again
+    ['the same rows', ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'], 1, { first: 1, end: 4 }],
+    ['rows added above', ['new', 'r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'], 1, { first: 2, end: 5 }],
+    ['a drawn row removed', ['r0', 'r1', 'r3', 'r4', 'r5', 'footer'], 1, { first: 1, end: 3 }],
+    ['the list asked for new rows since', ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'], 2, null],
+    ['the first drawn row gone', ['r0', 'r2', 'r3', 'footer'], 1, null],
+  ] as const)('a render the list did not ask for draws the rows drawn before (%s)', (_, now, version, range) => {
+    const model = modelOf([100, 100, 100, 100, 100, 100, 50]);
+    const before = ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'];
+    model.setRows(before, before.map(() => 'post'));
+    model.drew({ first: 1, end: 4 }, before, 1);
+    model.setRows(now, now.map(() => 'post'));
+    expect(model.drawnAgain(version)).toEqual(range);
+  });
+
+  it('a page added after a drawn footer brings in at most the row taking its place', () => {
+    const model = new WindowModel();
+    const before = ['r0', 'r1', 'footer'];
+    model.setRows(before, before.map(() => 'post'));
+    model.drew({ first: 1, end: 3 }, before, 1);
+    const now = ['r0', 'r1', 'r2', 'r3', 'r4', 'footer'];
+    model.setRows(now, now.map(() => 'post'));
+    // r1 and the row now where the footer was, not every row up to the footer.
+    expect(model.drawnAgain(1)).toEqual({ first: 1, end: 3 });
+  });
 });

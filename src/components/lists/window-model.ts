@@ -59,8 +59,29 @@ export class WindowModel {
     return this.committed;
   }
 
-  drew(range: RowRange): void {
+  // The drawn rows by their keys, and the list's render version that chose them.
+  private drawnRows: { readonly version: number; readonly firstKey: string; readonly lastKey: string; readonly count: number } | null = null;
+
+  /** What a commit drew: the range of `keys` (the rows it drew from), chosen at the list's render `version`. */
+  drew(range: RowRange, keys: readonly string[] = this.keys, version = 0): void {
     this.committed = range;
+    this.drawnRows =
+      range.end > range.first ? { version, firstKey: keys[range.first]!, lastKey: keys[range.end - 1]!, count: range.end - range.first } : null;
+  }
+
+  /**
+   * The rows drawn last, found again by their keys among the rows as they are
+   * now, for a render at the same version (one the list did not ask for):
+   * no row that was not drawn comes in, save one taking the place of a row
+   * that moved away. Null when the version moved on or the rows are gone.
+   */
+  drawnAgain(version: number): RowRange | null {
+    const last = this.drawnRows;
+    if (last === null || last.version !== version) return null;
+    const first = this.keys.indexOf(last.firstKey);
+    const lastIndex = this.keys.indexOf(last.lastKey);
+    if (first < 0 || lastIndex < first) return null;
+    return { first, end: Math.min(lastIndex + 1, first + last.count) };
   }
 
   /** The rows to draw: the screen and `above` / `below` screens beyond it. */
