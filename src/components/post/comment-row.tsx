@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, memo, useCallback, useContext, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Menu, Tooltip } from 'react-native-paper';
+import { Button, Menu } from 'react-native-paper';
 
 import { timeAgo } from '../../core/format';
 import { MarkdownView } from '../../core/markdown/markdown-view';
@@ -12,6 +12,7 @@ import { PreviewText } from '../../core/markdown/preview-text';
 import { AppText, useAppTheme } from '../../core/theme';
 import type { Comment } from '../../models/comment';
 import { haptics } from '../../platform/haptics';
+import { ListTooltip } from '../list-tooltip';
 import { SwipeActions } from '../swipe-actions';
 import { useLayoutReport } from './first-layout';
 import { LoadingSpinner } from '../loading-spinner';
@@ -53,8 +54,11 @@ function useRowLocal(votes: RowVotes, comment: Comment) {
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-// The row's buttons are plain pressables: a long thread draws hundreds of
-// them, and Paper's buttons cost several views each.
+/**
+ * An icon that is its own button, as on the post cards: a long thread draws
+ * hundreds of them, and a pressable icon costs a fraction of a pressable view
+ * (which on the web also tracks hover, focus and presses of its own).
+ */
 function RowButton({
   icon,
   color,
@@ -71,21 +75,20 @@ function RowButton({
   // Handed in by Tooltip.
   onLongPress?: () => void;
   onPressOut?: () => void;
-  onHoverIn?: () => void;
-  onHoverOut?: () => void;
 }) {
   return (
-    <Pressable
+    <MaterialCommunityIcons
       {...tooltip}
+      name={icon}
+      size={20}
+      color={color}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-      hitSlop={2}
-    >
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
-    </Pressable>
+      aria-selected={selected}
+      suppressHighlighting
+      style={styles.iconButton}
+    />
   );
 }
 
@@ -217,9 +220,9 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
                     </Pressable>
                   ) : null}
                   <View style={styles.spacer} />
-                  <Tooltip title="Collapse thread">
+                  <ListTooltip title="Collapse thread">
                     <RowButton icon="unfold-less-horizontal" color={muted} label="Collapse thread" onPress={() => actions.toggleCollapse(comment.id)} />
-                  </Tooltip>
+                  </ListTooltip>
                   <RowButton
                     icon={local.saved ? 'bookmark' : 'bookmark-outline'}
                     color={local.saved ? theme.colors.primary : muted}
@@ -294,7 +297,7 @@ const styles = StyleSheet.create({
   folded: { fontStyle: 'italic', marginTop: 4, marginBottom: 8, paddingRight: 8 },
   body: { marginTop: 6, paddingRight: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginBottom: 4 },
-  iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 36, height: 36, lineHeight: 36, textAlign: 'center' },
   pressed: { opacity: 0.6 },
   score: { minWidth: 20, textAlign: 'center', fontWeight: '700' },
   reply: { flexDirection: 'row', alignItems: 'center', height: 36, paddingHorizontal: 10, marginLeft: 2, borderRadius: 18 },

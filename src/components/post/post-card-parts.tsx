@@ -10,7 +10,7 @@ import type { Post } from '../../models/post';
 import { avatarLetter, subredditLabel } from './card-media';
 import type { IconName } from '../feed-sheet';
 import type { PostOverride } from '../../state/post-overrides';
-import { ReadTooltip } from '../read-tooltip';
+import { ListTooltip } from '../list-tooltip';
 
 // ---------------------------------------------------------------------------
 // Header
@@ -152,7 +152,7 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
         </AppText>
       </Pressable>
       <View style={styles.gap} />
-      <ReadTooltip title={inHistory ? 'Mark as unread' : 'Mark as read'}>
+      <ListTooltip title={inHistory ? 'Mark as unread' : 'Mark as read'}>
         <TapIcon
           icon={inHistory ? 'check-circle' : 'check-circle-outline'}
           color={inHistory ? theme.colors.primary : muted}
@@ -160,7 +160,7 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
           selected={inHistory}
           onPress={onToggleRead}
         />
-      </ReadTooltip>
+      </ListTooltip>
       <TapIcon
         icon={shown.saved ? 'bookmark' : 'bookmark-border'}
         color={shown.saved ? theme.colors.primary : muted}
