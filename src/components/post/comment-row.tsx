@@ -3,7 +3,7 @@
 // that loads the replies it stands for.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, memo, useCallback, useContext, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { timeAgo } from '../../core/format';
@@ -65,6 +65,7 @@ function RowButton({
   label,
   selected,
   onPress,
+  style,
   ...tooltip
 }: {
   icon: IconName;
@@ -72,6 +73,7 @@ function RowButton({
   label: string;
   selected?: boolean;
   onPress: () => void;
+  style?: StyleProp<TextStyle>;
   // Handed in by Tooltip.
   onLongPress?: () => void;
   onPressOut?: () => void;
@@ -87,7 +89,7 @@ function RowButton({
       accessibilityLabel={label}
       aria-selected={selected}
       suppressHighlighting
-      style={styles.iconButton}
+      style={[styles.iconButton, style]}
     />
   );
 }
@@ -96,9 +98,9 @@ export function AuthorDotView({ author }: { author: string }) {
   const theme = useAppTheme();
   const dot = authorDot(author);
   return (
-    <View style={[styles.dot, { backgroundColor: dot.color ?? theme.colors.outline }]} accessibilityElementsHidden importantForAccessibility="no">
-      <AppText style={styles.dotLetter}>{dot.letter}</AppText>
-    </View>
+    <AppText style={[styles.dot, { backgroundColor: dot.color ?? theme.colors.outline }]} accessibilityElementsHidden importantForAccessibility="no">
+      {dot.letter}
+    </AppText>
   );
 }
 
@@ -178,16 +180,13 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
               <AppText variant="bodySmall" style={[styles.age, { color: muted }]}>
                 · {timeAgo(comment.created)}
               </AppText>
-              <View style={styles.spacer} />
-              {collapsed ? <MaterialCommunityIcons name="unfold-more-horizontal" size={18} color={muted} accessibilityLabel="Folded" /> : null}
+              {collapsed ? <MaterialCommunityIcons name="unfold-more-horizontal" size={18} color={muted} accessibilityLabel="Folded" style={styles.pushRight} /> : null}
             </Pressable>
             {collapsed ? (
               <PreviewText markdown={comment.body} numberOfLines={1} style={[styles.folded, { color: muted }]} />
             ) : (
               <>
-                <View style={styles.body}>
-                  <MarkdownView text={comment.body} fontSize={15} lineHeight={1.45} />
-                </View>
+                <MarkdownView text={comment.body} fontSize={15} lineHeight={1.45} style={styles.body} />
                 <View style={styles.actions}>
                   <RowButton
                     icon={direction === 1 ? 'arrow-up-bold' : 'arrow-up-bold-outline'}
@@ -219,9 +218,14 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
                       </AppText>
                     </Pressable>
                   ) : null}
-                  <View style={styles.spacer} />
                   <ListTooltip title="Collapse thread">
-                    <RowButton icon="unfold-less-horizontal" color={muted} label="Collapse thread" onPress={() => actions.toggleCollapse(comment.id)} />
+                    <RowButton
+                      icon="unfold-less-horizontal"
+                      color={muted}
+                      label="Collapse thread"
+                      onPress={() => actions.toggleCollapse(comment.id)}
+                      style={styles.pushRight}
+                    />
                   </ListTooltip>
                   <RowButton
                     icon={local.saved ? 'bookmark' : 'bookmark-outline'}
@@ -287,13 +291,13 @@ const styles = StyleSheet.create({
   bar: { width: 4, opacity: 0.9 },
   content: { flex: 1, paddingLeft: 12, paddingRight: 4, paddingTop: 10, paddingBottom: 2 },
   headerLine: { flexDirection: 'row', alignItems: 'center', minHeight: 24, paddingRight: 8 },
-  dot: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  dotLetter: { color: '#FFFFFF', fontWeight: '700', fontSize: 10, lineHeight: 12 },
+  dot: { width: 20, height: 20, lineHeight: 20, borderRadius: 10, overflow: 'hidden', textAlign: 'center', color: '#FFFFFF', fontWeight: '700', fontSize: 10 },
   author: { marginLeft: 8, fontWeight: '700', flexShrink: 1 },
   op: { marginLeft: 6, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6 },
   opText: { fontSize: 11, lineHeight: 14, fontWeight: '700' },
   age: { marginLeft: 6 },
-  spacer: { flex: 1 },
+  // Takes the free room before it, so what follows sits at the end of the line.
+  pushRight: { marginLeft: 'auto' },
   folded: { fontStyle: 'italic', marginTop: 4, marginBottom: 8, paddingRight: 8 },
   body: { marginTop: 6, paddingRight: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginBottom: 4 },

@@ -4,7 +4,7 @@
 import { router, type Href } from 'expo-router';
 import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 
 import { openUrl } from '../../platform/url-opener';
 import { REDDIT_SHARE_BASE } from '../reddit-constants';
@@ -80,6 +80,8 @@ export interface MarkdownViewProps {
   /** Replaces what a tap on a link does (tests). */
   onLink?: (target: LinkTarget) => void;
   testID?: string;
+  /** The block's own margins and padding, so the caller needs no box of its own around it. */
+  style?: StyleProp<ViewStyle>;
 }
 
 const styles = StyleSheet.create({
@@ -87,7 +89,7 @@ const styles = StyleSheet.create({
   plain: { marginBottom: 8 },
 });
 
-export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, lineHeight = 1.45, selectable = true, onLink, testID }: MarkdownViewProps) {
+export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, lineHeight = 1.45, selectable = true, onLink, testID, style: box }: MarkdownViewProps) {
   const theme = useAppTheme();
   const follow = onLink ?? followLink;
 
@@ -162,7 +164,7 @@ export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, li
 
   if (!needsMarkdown(text)) {
     return (
-      <View testID={testID}>
+      <View testID={testID} style={box}>
         <Text selectable={selectable} allowFontScaling={false} style={[style.body, styles.plain]}>
           {text.trim()}
         </Text>
@@ -170,7 +172,7 @@ export const MarkdownView = memo(function MarkdownView({ text, fontSize = 15, li
     );
   }
   return (
-    <View testID={testID}>
+    <View testID={testID} style={box}>
       <Markdown markdownit={sharedParser()} rules={rules} style={style} textcomponent={textComponent} mergeStyle>
         {text}
       </Markdown>
