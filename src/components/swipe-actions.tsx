@@ -12,11 +12,11 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useAppTheme } from '../core/theme';
 import { haptics } from '../platform/haptics';
 import { useDragClickGuard } from './drag-click-guard';
+import { ARROW_BASE, hintLayout } from './swipe-hint-layout';
 import { DRAG_ACTIVATE_X, DRAG_FAIL_Y } from './pointer-drag';
 import { swipeHint, swipeRelease, swipeUpdate, SwipeVotes, type SwipeActionsProps } from './swipe-rules';
 
 const RETURN_MS = 160;
-const ARROW_BASE = 24;
 
 // Switching swipes on or off keeps the card's content where it is in the
 // tree: a revealed image or a playing video stays as it was.
@@ -107,20 +107,13 @@ function SwipeHint({ offset }: { offset: SharedValue<number> }) {
   });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Animated.View style={[styles.hint, hintStyle]} />
-      <Animated.View style={[styles.arrow, styles.start, upArrowStyle]}>
+      <Animated.View style={[hintLayout.hint, hintStyle]} />
+      <Animated.View style={[hintLayout.arrow, hintLayout.start, upArrowStyle]}>
         <MaterialIcons name="arrow-upward" size={ARROW_BASE} color={up} />
       </Animated.View>
-      <Animated.View style={[styles.arrow, styles.end, downArrowStyle]}>
+      <Animated.View style={[hintLayout.arrow, hintLayout.end, downArrowStyle]}>
         <MaterialIcons name="arrow-downward" size={ARROW_BASE} color={down} />
       </Animated.View>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  hint: { ...StyleSheet.absoluteFill, borderRadius: 28 },
-  arrow: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  start: { left: 28 },
-  end: { right: 28 },
-});

@@ -12,13 +12,13 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../core/theme';
 import { haptics } from '../platform/haptics';
 import { useDragClickGuard } from './drag-click-guard';
+import { ARROW_BASE, hintLayout } from './swipe-hint-layout';
 import type { DragHandlers } from './pointer-drag';
 import { holdAt, slideBack, translatedX } from './slide-styles';
 import { SWIPE_REST, SwipeVotes, swipeHint, swipeRelease, swipeUpdate, type SwipeState, type SwipeActionsProps } from './swipe-rules';
 import { usePointerDrag } from './use-pointer-drag';
 
 const RETURN_MS = 160;
-const ARROW_BASE = 24;
 
 // Switching swipes on or off keeps the card's content where it is in the
 // tree: a revealed image or a playing video stays as it was.
@@ -164,11 +164,11 @@ function SwipeHint({ motion, up, down }: { motion: CardMotion; up: string; down:
   const { keepLayer, keepUpArrow, keepDownArrow } = motion;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <View ref={keepLayer} style={[styles.hint, styles.clear]} />
-      <View ref={keepUpArrow} style={[styles.arrow, styles.start, styles.clear]}>
+      <View ref={keepLayer} style={[hintLayout.hint, styles.clear]} />
+      <View ref={keepUpArrow} style={[hintLayout.arrow, hintLayout.start, styles.clear]}>
         <MaterialIcons name="arrow-upward" size={ARROW_BASE} color={up} />
       </View>
-      <View ref={keepDownArrow} style={[styles.arrow, styles.end, styles.clear]}>
+      <View ref={keepDownArrow} style={[hintLayout.arrow, hintLayout.end, styles.clear]}>
         <MaterialIcons name="arrow-downward" size={ARROW_BASE} color={down} />
       </View>
     </View>
@@ -176,9 +176,5 @@ function SwipeHint({ motion, up, down }: { motion: CardMotion; up: string; down:
 }
 
 const styles = StyleSheet.create({
-  hint: { ...StyleSheet.absoluteFill, borderRadius: 28 },
-  arrow: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  start: { left: 28 },
-  end: { right: 28 },
   clear: { opacity: 0 },
 });

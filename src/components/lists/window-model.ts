@@ -63,7 +63,7 @@ export class WindowModel {
   private drawnRows: { readonly version: number; readonly firstKey: string; readonly lastKey: string; readonly count: number } | null = null;
 
   /** What a commit drew: the range of `keys` (the rows it drew from), chosen at the list's render `version`. */
-  drew(range: RowRange, keys: readonly string[] = this.keys, version = 0): void {
+  drew(range: RowRange, keys: readonly string[], version: number): void {
     this.committed = range;
     this.drawnRows =
       range.end > range.first ? { version, firstKey: keys[range.first]!, lastKey: keys[range.end - 1]!, count: range.end - range.first } : null;
