@@ -31,8 +31,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 // Passed as text, run before the page's own scripts: every animation frame
 // looks for a post card that is shown (no hidden or see-through ancestor)
-// and notes the frame that first paints one, with the requests started
-// before it.
+// and reports the frame that first paints one, with the requests started
+// before it, through a binding of the browser's protocol. (Waiting for it
+// with Playwright's own waitForFunction would load Playwright's injected
+// script into the page in the middle of the start: 35 ms of parsing and
+// more of running, on the app's main thread, which the bare page, done by
+// then, never pays.)
+const FIRST_CARD_BINDING = '__benchFirstCard';
 const WATCH_FIRST_CARD = `(function () {
   function shown(el) {
     for (var e = el; e && e.nodeType === 1; e = e.parentElement) {
@@ -45,10 +50,10 @@ const WATCH_FIRST_CARD = `(function () {
   function tick(t) {
     var card = document.querySelector('[data-testid^="post-card-"]');
     if (card && shown(card)) {
-      window.__firstCard = {
+      window.${FIRST_CARD_BINDING}(JSON.stringify({
         at: t,
         requests: performance.getEntriesByType('resource').filter(function (e) { return e.startTime < t; }).map(function (e) { return e.name; }),
-      };
+      }));
       return;
     }
     requestAnimationFrame(tick);
@@ -64,10 +69,19 @@ interface Start {
 async function start(page: Page, url: string): Promise<Start> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: FIRST_CARD_BINDING });
+  const reported = new Promise<Start>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no post card painted at ${url}`)), 120_000);
+    cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+      if (e.name !== FIRST_CARD_BINDING) return;
+      clearTimeout(timer);
+      resolve(JSON.parse(e.payload) as Start);
+    });
+  });
   await page.addInitScript({ content: WATCH_FIRST_CARD });
   await page.goto(url);
-  await page.waitForFunction('window.__firstCard !== undefined', undefined, { timeout: 120_000, polling: 250 });
-  const first = (await page.evaluate('window.__firstCard')) as Start;
+  const first = await reported;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return first;
