@@ -48,7 +48,9 @@ export class AuthController extends AsyncStateHolder<AuthSession | null> {
         await secure.upsertWebAccount(username, cookie, await secure.webModhash());
       }
     } else {
-      const [accessToken, refreshToken] = await Promise.all([secure.accessToken(), secure.refreshToken()]);
+      // The expiry is read with them, though not needed here: the first
+      // request reads it next, and finds it remembered.
+      const [accessToken, refreshToken] = await Promise.all([secure.accessToken(), secure.refreshToken(), secure.tokenExpiry()]);
       if (!accessToken && !refreshToken) return null;
       // Sessions stored before accounts were remembered join the list here.
       if (refreshToken && !accounts.includes(username)) {

@@ -1,8 +1,11 @@
 // The web's encrypted store: values sealed with AES-GCM (encrypted-store.ts)
 // and kept in IndexedDB next to the sealing key. The key is stored as a
 // CryptoKey object, which the browser keeps without ever exposing its bytes.
+// What a page has read stays in its memory (remembered.ts); the app's other
+// pages in this browser tell it of their changes on a broadcast channel.
 import { idbDone, idbRequest, openIdb } from '../internal/idb';
 import { createEncryptedKeyValueStore, generateSealingKey, type SealedValue } from './encrypted-store';
+import { rememberReads, type ChangeChannel, type StoreChange } from './remembered';
 import type { SecureKeyValueStore } from './types';
 
 const VALUES = 'values';
@@ -49,7 +52,18 @@ async function inValues<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore)
   return result;
 }
 
-export const secureKeyValueStore: SecureKeyValueStore = createEncryptedKeyValueStore({
+function broadcastChanges(): ChangeChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel('vesk-secure-changes');
+  return {
+    post: (message) => channel.postMessage(message),
+    listen: (onChange) => {
+      channel.onmessage = (e: MessageEvent<StoreChange>) => onChange(e.data);
+    },
+  };
+}
+
+const sealedStore = createEncryptedKeyValueStore({
   backend: {
     get: (name) => inValues<SealedValue | undefined>('readonly', (s) => s.get(name)),
     put: async (name, value) => {
@@ -66,3 +80,5 @@ export const secureKeyValueStore: SecureKeyValueStore = createEncryptedKeyValueS
   subtle,
   randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
 });
+
+export const secureKeyValueStore: SecureKeyValueStore = rememberReads(sealedStore, broadcastChanges());
