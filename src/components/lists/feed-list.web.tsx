@@ -20,6 +20,8 @@ export type { FeedListHandle, FeedRowInfo, FeedViewToken } from './feed-list-typ
 // row until they are reused), so going back up finds them drawn.
 const DRAW_SCREENS_BELOW = 2;
 const DRAW_SCREENS_ABOVE = 1.5;
+// The first draw of a list: the screen and this many more below it.
+const FIRST_DRAW_SCREENS_BELOW = 1;
 
 const scrollerStyle: CSSProperties = {
   flex: '1 1 0%',
@@ -287,8 +289,13 @@ function FeedListWeb<T>({
   // Any other render (a page of posts arriving, the footer changing, a row's
   // own state) cannot be split over frames, so it draws the rows drawn
   // before, found by their keys, and builds no new card; the effect after it
-  // asks for what the screen wants by then.
-  const range = model.drawnAgain(version) ?? wantedRange(1);
+  // asks for what the screen wants by then. When those rows are gone (the
+  // list's first rows, a feed's posts in place of its placeholders, another
+  // sort's), such a render draws the screen and one more below it, by the
+  // heights known or guessed: the rows on screen are painted sooner, and the
+  // rest of the window follows in the list's own transition right after.
+  const range =
+    model.drawnAgain(version) ?? (model.askedFor(version) ? wantedRange(1) : model.drawRange(0, FIRST_DRAW_SCREENS_BELOW));
   const { cells, parked } = model.cellsFor(range);
   const top = model.offsetOf(range.first);
   const bottom = model.totalHeight - model.offsetOf(range.end);

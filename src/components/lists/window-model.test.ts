@@ -65,19 +65,22 @@ describe('WindowModel', () => {
   });
 
   it.each([
-    // rows drawn at version 1 were r1..r3 of r0..r5 (then "footer"); rows now; version now; drawn again
-    ['the same rows', ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'], 1, { first: 1, end: 4 }],
-    ['rows added above', ['new', 'r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'], 1, { first: 2, end: 5 }],
-    ['a drawn row removed', ['r0', 'r1', 'r3', 'r4', 'r5', 'footer'], 1, { first: 1, end: 3 }],
-    ['the list asked for new rows since', ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'], 2, null],
-    ['the first drawn row gone', ['r0', 'r2', 'r3', 'footer'], 1, null],
-  ] as const)('a render the list did not ask for draws the rows drawn before (%s)', (_, now, version, range) => {
+    // rows drawn at version 1 were r1..r3 of r0..r5 (then "footer"); rows now; version now; drawn again; asked for by the list
+    ['the same rows', ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'], 1, { first: 1, end: 4 }, false],
+    ['rows added above', ['new', 'r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'], 1, { first: 2, end: 5 }, false],
+    ['a drawn row removed', ['r0', 'r1', 'r3', 'r4', 'r5', 'footer'], 1, { first: 1, end: 3 }, false],
+    ['the list asked for new rows since', ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'], 2, null, true],
+    // Drawn afresh from the screen down (the placeholders' rows replaced by posts).
+    ['the first drawn row gone', ['r0', 'r2', 'r3', 'footer'], 1, null, false],
+  ] as const)('a render the list did not ask for draws the rows drawn before (%s)', (_, now, version, range, asked) => {
     const model = modelOf([100, 100, 100, 100, 100, 100, 50]);
     const before = ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'footer'];
+    expect(model.askedFor(0)).toBe(false);
     model.setRows(before, before.map(() => 'post'));
     model.drew({ first: 1, end: 4 }, before, 1);
     model.setRows(now, now.map(() => 'post'));
     expect(model.drawnAgain(version)).toEqual(range);
+    expect(model.askedFor(version)).toBe(asked);
   });
 
   it('a page added after a drawn footer brings in at most the row taking its place', () => {

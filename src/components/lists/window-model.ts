@@ -84,6 +84,14 @@ export class WindowModel {
     return { first, end: Math.min(lastIndex + 1, first + last.count) };
   }
 
+  /**
+   * Whether a render at `version` is one the list asked for itself: its
+   * version moved on since the last commit that drew rows.
+   */
+  askedFor(version: number): boolean {
+    return this.drawnRows !== null && this.drawnRows.version !== version;
+  }
+
   /** The rows to draw: the screen and `above` / `below` screens beyond it. */
   drawRange(above: number, below: number): RowRange {
     const { top, height } = this.view;
