@@ -12,7 +12,7 @@ import { parseThread } from '../src/data/listing-parsers';
 import { createAppStore } from '../src/core/provider-kit';
 import { Comment } from '../src/models/comment';
 import { CommentsController, flattenThread, type CommentsRepository } from '../src/features/post/comments-controller';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { threadBody } from './fixtures';
 import { serveBarePages, type BarePages } from './support/bare-pages';
@@ -27,6 +27,7 @@ const SPLICES = 31;
 const RATIO_TARGET = 1.1;
 const SPLICE_TARGET_MS = 5;
 const MARK = 'thread-rows-painted';
+const MARK_BINDING = '__benchMarked';
 const BIG_TITLE = 'What small thing made you unreasonably happy this week?';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -61,6 +62,30 @@ const SINCE_ANSWER = `(function () {
   return answer && rows ? rows.startTime - answer.responseEnd : NaN;
 })()`;
 
+/**
+ * Tells when the page sets the painted mark, through a binding of the
+ * browser's protocol: waiting with Playwright's waitForFunction would run
+ * its check on the page's main thread every frame of the open.
+ */
+async function markHeard(page: Page, cdp: CDPSession): Promise<() => Promise<void>> {
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: MARK_BINDING });
+  await page.evaluate(`new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) { if (e.name === '${MARK}') window.${MARK_BINDING}(e.name); });
+  }).observe({ type: 'mark' })`);
+  return () =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no "${MARK}" mark within two minutes`)), 120_000);
+      const heard = (e: { name: string }) => {
+        if (e.name !== MARK_BINDING) return;
+        clearTimeout(timer);
+        cdp.off('Runtime.bindingCalled', heard);
+        resolve();
+      };
+      cdp.on('Runtime.bindingCalled', heard);
+    });
+}
+
 /** The bare page, in a tab of its own in the same browser, ready to open the same thread. */
 async function bareThread(context: BrowserContext, bare: BarePages, body: string): Promise<{ page: Page; open(): Promise<number> }> {
   const page = await context.newPage();
@@ -69,13 +94,15 @@ async function bareThread(context: BrowserContext, bare: BarePages, body: string
   await page.waitForFunction('typeof window.openThread === "function"');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const nextMark = await markHeard(page, cdp);
   return {
     page,
     async open() {
       await page.bringToFront();
       await page.evaluate('performance.clearResourceTimings()');
+      const marked = nextMark();
       await page.evaluate(`window.openThread('/comments/bigthread?sort=confidence&limit=100')`);
-      await page.waitForFunction(`performance.getEntriesByName('${MARK}').length > 0`, undefined, { timeout: 120_000 });
+      await marked;
       const t = (await page.evaluate(SINCE_ANSWER)) as number;
       if (!Number.isFinite(t)) throw new Error('The bare page did not record the answer or its mark.');
       return t;
@@ -96,6 +123,7 @@ async function inBrowser(body: string, bare: BarePages): Promise<{ painted: numb
     const bareTab = await bareThread(context, bare, body);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const nextMark = await markHeard(page, cdp);
     const diagnostics = await startDiagnostics(cdp);
 
     // The two open in turns, so a spell of a slower machine falls on both alike.
@@ -109,8 +137,9 @@ async function inBrowser(body: string, bare: BarePages): Promise<{ painted: numb
         performance.clearResourceTimings();
       }, MARK);
       // Opened as a user opens it: a tap on the card in the feed.
+      const marked = nextMark();
       await card.getByText(BIG_TITLE).click();
-      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 120_000 });
+      await marked;
       const t = await page.evaluate(
         ({ mark }) => {
           const answer = performance
