@@ -3,7 +3,7 @@
 // front page headed by its title.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -69,7 +69,8 @@ function UserAvatar({ username }: { username: string | null }) {
   );
 }
 
-export function FrontpageHeader() {
+// Drawn again only for its own state: not when the bars around it show or hide, nor when it is measured.
+export const FrontpageHeader = memo(function FrontpageHeader() {
   const theme = useAppTheme();
   const settings = useHolder(settingsControllerProvider).value;
   const session = useHolder(authControllerProvider).session;
@@ -92,7 +93,7 @@ export function FrontpageHeader() {
       <UserAvatar username={session?.username ?? null} />
     </View>
   );
-}
+});
 
 export function TitleRow() {
   const theme = useAppTheme();
@@ -145,14 +146,16 @@ export interface FrontpageTabProps {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
-export function FrontpageTab({ showHeader, onScroll }: FrontpageTabProps) {
+// The shell renders again for its own state (the unread badge, its offers,
+// the first paint); the tab only when the bars show or hide.
+export const FrontpageTab = memo(function FrontpageTab({ showHeader, onScroll }: FrontpageTabProps) {
   return (
     <View style={styles.root}>
       <CollapsingHeader shown={showHeader} />
       <PostListView feedKey="" header={<TitleRow />} onScroll={onScroll} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
