@@ -49,7 +49,7 @@ export class AuthController extends AsyncStateHolder<AuthSession | null> {
       }
     } else {
       // The expiry is read with them, though not needed here: the first
-      // request reads it next, and finds it remembered.
+      // request reads it next, and in the browser finds it remembered.
       const [accessToken, refreshToken] = await Promise.all([secure.accessToken(), secure.refreshToken(), secure.tokenExpiry()]);
       if (!accessToken && !refreshToken) return null;
       // Sessions stored before accounts were remembered join the list here.

@@ -5,7 +5,7 @@ import type { SecureKeyValueStore } from './types';
 
 secureKvContract('remembered reads', () => rememberReads(createMemorySecureKeyValueStore()));
 
-/** A gate calls wait at until it is opened. */
+/** While held, `wait` resolves only once the gate is opened again; otherwise at once. */
 function gate() {
   let open = () => {};
   let until: Promise<void> | null = null;
