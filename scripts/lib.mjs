@@ -30,11 +30,14 @@ export function run(cmd, args, { env = {}, cwd = root } = {}) {
   });
 }
 
-/** Installs the locked dependencies when node_modules is missing or stale. */
+/** Installs the locked dependencies (and the patches kept for them) when node_modules is missing or stale. */
 export async function ensureDependencies() {
   const lock = join(root, 'package-lock.json');
   const stamp = join(root, 'node_modules', '.vesk-lock-hash');
-  const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
+  const hash = createHash('sha256').update(readFileSync(lock));
+  const patches = join(root, 'patches');
+  if (existsSync(patches)) for (const f of readdirSync(patches).sort()) hash.update(f).update(readFileSync(join(patches, f)));
+  const want = hash.digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   log('Installing dependencies (npm ci)');
   const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
@@ -133,7 +136,7 @@ function newestSource() {
       newest = Math.max(newest, st.mtimeMs);
     }
   };
-  for (const p of ['src', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'package-lock.json']) visit(join(root, p));
+  for (const p of ['src', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'package-lock.json', 'patches']) visit(join(root, p));
   return newest;
 }
 
