@@ -5,7 +5,6 @@
 // writing their elements' styles as the pointer goes, so a drag renders
 // nothing in React between its start and its end, and the feed's first
 // screen loads no gesture or animation library for it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import type { DragHandlers } from './pointer-drag';
 import { holdAt, slideBack, translatedX } from './slide-styles';
 import { SWIPE_REST, SwipeVotes, swipeHint, swipeRelease, swipeUpdate, type SwipeState, type SwipeActionsProps } from './swipe-rules';
 import { usePointerDrag } from './use-pointer-drag';
+import { MaterialGlyph } from './glyph-icons';
 
 const RETURN_MS = 160;
 
@@ -166,10 +166,10 @@ function SwipeHint({ motion, up, down }: { motion: CardMotion; up: string; down:
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <View ref={keepLayer} style={[hintLayout.hint, styles.clear]} />
       <View ref={keepUpArrow} style={[hintLayout.arrow, hintLayout.start, styles.clear]}>
-        <MaterialIcons name="arrow-upward" size={ARROW_BASE} color={up} />
+        <MaterialGlyph name="arrow-upward" size={ARROW_BASE} color={up} />
       </View>
       <View ref={keepDownArrow} style={[hintLayout.arrow, hintLayout.end, styles.clear]}>
-        <MaterialIcons name="arrow-downward" size={ARROW_BASE} color={down} />
+        <MaterialGlyph name="arrow-downward" size={ARROW_BASE} color={down} />
       </View>
     </View>
   );

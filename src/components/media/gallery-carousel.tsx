@@ -1,6 +1,5 @@
 // A gallery post's images as a swipeable strip inside a card, with an
 // "i/n" counter and page dots; a tap on a page opens that image.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -11,6 +10,7 @@ import { aspectRatioOf } from '../post/card-media';
 import { NetworkImage } from './network-image';
 import { openGalleryViewer } from '../../features/media';
 import { PagerScrollView } from './pager-scroll-view';
+import { MaterialGlyph } from '../glyph-icons';
 
 /** The strip's shape without a fixed height: the first image's, within 0.5..2, else 16:9. */
 export function galleryAspectRatio(images: readonly GalleryImage[]): number {
@@ -88,7 +88,7 @@ export const GalleryCarousel = memo(function GalleryCarousel({ images, title, he
         )}
       </PagerScrollView>
       <View style={styles.badge} pointerEvents="none">
-        <MaterialIcons name="collections" size={12} color="#FFFFFF" />
+        <MaterialGlyph name="collections" size={12} color="#FFFFFF" />
         <AppText style={styles.badgeText}>{galleryBadgeText(index, count)}</AppText>
       </View>
       {count > 1 ? (

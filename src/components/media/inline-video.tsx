@@ -2,7 +2,6 @@
 // mostly on screen (the banner itself, not the whole card): looped, muted until the speaker button is tapped, with
 // the poster and a spinner until the player is ready. A player that never
 // becomes ready keeps the poster; a tap still opens the media.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
@@ -12,6 +11,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme';
 import { useViewVisible } from '../lists/item-visibility';
 import { NetworkImage } from './network-image';
+import { MaterialGlyph } from '../glyph-icons';
 
 export interface InlineVideoProps {
   url: string;
@@ -73,7 +73,7 @@ export const InlineVideo = memo(function InlineVideo({ url, height = 180, onPres
           accessibilityLabel={muted ? 'Turn sound on' : 'Turn sound off'}
           hitSlop={8}
         >
-          <MaterialIcons name={muted ? 'volume-off' : 'volume-up'} size={18} color="#FFFFFF" />
+          <MaterialGlyph name={muted ? 'volume-off' : 'volume-up'} size={18} color="#FFFFFF" />
         </Pressable>
       ) : (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">

@@ -2,12 +2,12 @@
 // browser alike: a plain tile while it loads, and an icon tile when it cannot
 // be loaded. Safe inside recycled list cells: a new address never shows the
 // previous one's failure. Each platform draws the picture itself.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../core/theme';
 import type { IconName } from '../feed-sheet';
+import { MaterialGlyph } from '../glyph-icons';
 
 export interface NetworkImageProps {
   url: string | null;
@@ -43,7 +43,7 @@ export function NetworkImageFrame({
       {url !== null && !failed ? picture(url, () => setFailedUrl(url)) : null}
       {icon ? (
         <View style={styles.center}>
-          <MaterialIcons name={icon} size={iconSize} color={theme.colors.onSurfaceVariant} />
+          <MaterialGlyph name={icon} size={iconSize} color={theme.colors.onSurfaceVariant} />
         </View>
       ) : null}
       {children}

@@ -1,12 +1,12 @@
 // Covers adult or spoiler media with a strong blur until the user taps it.
 // The first tap only reveals; later taps reach the media. The reveal lasts as
 // long as this view does (a card scrolled away and rebuilt is covered again).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '../../core/theme';
 import { BlurLayer, BlurTarget } from './blur-layer';
+import { MaterialGlyph } from '../glyph-icons';
 
 export const NSFW_COVER_TEXT = 'NSFW · tap to view';
 
@@ -40,7 +40,7 @@ export function NsfwBlur({ blur, children, style, revealKey }: NsfwBlurProps) {
           testID="nsfw-cover"
         >
           <BlurLayer targetRef={target} />
-          <MaterialIcons name="visibility-off" size={32} color="#FFFFFF" />
+          <MaterialGlyph name="visibility-off" size={32} color="#FFFFFF" />
           <AppText style={styles.text}>{NSFW_COVER_TEXT}</AppText>
         </Pressable>
       ) : null}

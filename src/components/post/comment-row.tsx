@@ -1,7 +1,7 @@
 // One row of the thread: a comment card (indented, with its depth bar, author
 // dot, OP mark, Markdown body and actions, or folded to one line) or a stub
 // that loads the replies it stands for.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, memo, useCallback, useContext, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
@@ -18,6 +18,7 @@ import { useLayoutReport } from './first-layout';
 import { LoadingSpinner } from '../loading-spinner';
 import { authorDot, depthBarColor, isOp, rowMargins, scoreText, stubLabel } from './comment-rules';
 import type { RowVotes } from './row-votes';
+import { CommunityGlyph } from '../glyph-icons';
 
 /** What the rows do; one object per screen, replaced when the user or the post's author changes. */
 export interface RowActions {
@@ -79,7 +80,7 @@ function RowButton({
   onPressOut?: () => void;
 }) {
   return (
-    <MaterialCommunityIcons
+    <CommunityGlyph
       {...tooltip}
       name={icon}
       size={20}
@@ -180,7 +181,7 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
               <AppText variant="bodySmall" style={[styles.age, { color: muted }]}>
                 · {timeAgo(comment.created)}
               </AppText>
-              {collapsed ? <MaterialCommunityIcons name="unfold-more-horizontal" size={18} color={muted} accessibilityLabel="Folded" style={styles.pushRight} /> : null}
+              {collapsed ? <CommunityGlyph name="unfold-more-horizontal" size={18} color={muted} accessibilityLabel="Folded" style={styles.pushRight} /> : null}
             </Pressable>
             {collapsed ? (
               <PreviewText markdown={comment.body} numberOfLines={1} style={[styles.folded, { color: muted }]} />
@@ -212,7 +213,7 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
                       accessibilityLabel={`Reply to u/${comment.author}`}
                       style={({ pressed }) => [styles.reply, pressed && styles.pressed]}
                     >
-                      <MaterialCommunityIcons name="reply" size={18} color={muted} />
+                      <CommunityGlyph name="reply" size={18} color={muted} />
                       <AppText variant="labelLarge" style={[styles.replyText, { color: muted }]}>
                         Reply
                       </AppText>

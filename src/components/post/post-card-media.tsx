@@ -1,7 +1,6 @@
 // The media of a post card in its three forms: the large preview in the
 // post's own shape, the card layout's 180-high banner (which may play the
 // video inline), and the mini layout's 88 × 88 thumbnail; plus the link box.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { aspectRatioOf, bannerImageUrl, inlineVideoUrl, largeMediaKind, miniThum
 import { HLS_PLAYABLE } from '../media/hls-support';
 import { InlineVideo } from '../media/inline-video';
 import { NetworkImage } from '../media/network-image';
+import { MaterialGlyph } from '../glyph-icons';
 
 export const BANNER_HEIGHT = 180;
 export const THUMBNAIL_SIZE = 88;
@@ -32,7 +32,7 @@ function PlayBadge() {
   return (
     <View style={styles.center} pointerEvents="none">
       <View style={styles.play} testID="play-badge">
-        <MaterialIcons name="play-arrow" size={34} color="#FFFFFF" />
+        <MaterialGlyph name="play-arrow" size={34} color="#FFFFFF" />
       </View>
     </View>
   );
@@ -41,7 +41,7 @@ function PlayBadge() {
 function GalleryCountPill({ count }: { count: number }) {
   return (
     <View style={[styles.pill, styles.topRight]} pointerEvents="none" testID="gallery-count">
-      <MaterialIcons name="collections" size={13} color="#FFFFFF" />
+      <MaterialGlyph name="collections" size={13} color="#FFFFFF" />
       <AppText style={styles.pillText}>{count}</AppText>
     </View>
   );
@@ -71,7 +71,7 @@ export const LinkPreview = memo(function LinkPreview({ post, onOpenMedia }: Omit
       <AppText variant="bodyMedium" numberOfLines={2} style={[styles.linkDomain, { color: theme.colors.onSurfaceVariant }]}>
         {post.domain}
       </AppText>
-      <MaterialIcons name="open-in-new" size={20} color={theme.colors.onSurfaceVariant} />
+      <MaterialGlyph name="open-in-new" size={20} color={theme.colors.onSurfaceVariant} />
     </Pressable>
   );
 });
@@ -174,12 +174,12 @@ export const MiniThumbnail = memo(function MiniThumbnail({ post, hidden, onOpenM
         <NetworkImage url={thumb.url} style={styles.thumb} failedIcon="link" iconSize={28} testID="thumbnail" />
       ) : (
         <View style={[styles.thumb, styles.center, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="thumbnail-tile">
-          <MaterialIcons name={thumb.icon === 'eye-off' ? 'visibility-off' : thumb.icon} size={28} color={theme.colors.onSurfaceVariant} />
+          <MaterialGlyph name={thumb.icon === 'eye-off' ? 'visibility-off' : thumb.icon} size={28} color={theme.colors.onSurfaceVariant} />
         </View>
       )}
       {thumb.play ? (
         <View style={styles.center} pointerEvents="none">
-          <MaterialIcons name="play-circle-filled" size={30} color="rgba(255,255,255,0.92)" />
+          <MaterialGlyph name="play-circle-filled" size={30} color="rgba(255,255,255,0.92)" />
         </View>
       ) : null}
     </Pressable>

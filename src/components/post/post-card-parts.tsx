@@ -1,6 +1,5 @@
 // The rows a post card is made of: the header, the flair chip, the For You
 // reason row and the action row with the vote pill.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
@@ -11,6 +10,7 @@ import { avatarLetter, subredditLabel } from './card-media';
 import type { IconName } from '../feed-sheet';
 import type { PostOverride } from '../../state/post-overrides';
 import { ListTooltip } from '../list-tooltip';
+import { MaterialGlyph } from '../glyph-icons';
 
 // ---------------------------------------------------------------------------
 // Header
@@ -45,8 +45,8 @@ export const CardHeader = memo(function CardHeader({ post, onOpenSubreddit }: { 
         </AppText>
         {`  ·  u/${post.author}  ·  ${timeAgo(post.created)}`}
       </AppText>
-      {post.stickied ? <MaterialIcons name="push-pin" size={16} color={theme.colors.primary} accessibilityLabel="Pinned" style={styles.pin} /> : null}
-      {post.locked ? <MaterialIcons name="lock" size={15} color={theme.colors.tertiary} accessibilityLabel="Locked" style={styles.pin} testID="locked-mark" /> : null}
+      {post.stickied ? <MaterialGlyph name="push-pin" size={16} color={theme.colors.primary} accessibilityLabel="Pinned" style={styles.pin} /> : null}
+      {post.locked ? <MaterialGlyph name="lock" size={15} color={theme.colors.tertiary} accessibilityLabel="Locked" style={styles.pin} testID="locked-mark" /> : null}
       {post.over18 ? (
         <AppText variant="labelSmall" style={[styles.nsfw, { backgroundColor: theme.colors.errorContainer, color: theme.colors.onErrorContainer }]}>
           NSFW
@@ -76,7 +76,7 @@ export function ReasonRow({ reason, onLess }: { reason: string; onLess: () => vo
   const theme = useAppTheme();
   return (
     <View style={styles.reason}>
-      <MaterialIcons name="auto-awesome" size={14} color={theme.colors.primary} />
+      <MaterialGlyph name="auto-awesome" size={14} color={theme.colors.primary} />
       <AppText variant="labelMedium" numberOfLines={1} style={[styles.reasonText, { color: theme.colors.primary }]}>
         {reason}
       </AppText>
@@ -87,7 +87,7 @@ export function ReasonRow({ reason, onLess }: { reason: string; onLess: () => vo
         style={[styles.lessChip, { borderColor: theme.colors.outlineVariant }]}
         hitSlop={6}
       >
-        <MaterialIcons name="tune" size={14} color={theme.colors.onSurfaceVariant} />
+        <MaterialGlyph name="tune" size={14} color={theme.colors.onSurfaceVariant} />
         <AppText variant="labelSmall" style={[styles.lessText, { color: theme.colors.onSurfaceVariant }]}>
           Less
         </AppText>
@@ -146,7 +146,7 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
         accessibilityLabel={`${compactNumber(shown.numComments)} comments`}
         style={[styles.pill, styles.commentChip, { backgroundColor: pill }]}
       >
-        <MaterialIcons name="chat-bubble-outline" size={18} color={muted} />
+        <MaterialGlyph name="chat-bubble-outline" size={18} color={muted} />
         <AppText variant="labelLarge" style={[styles.commentCount, { color: muted }]}>
           {compactNumber(shown.numComments)}
         </AppText>
@@ -193,7 +193,7 @@ type TapIconProps = {
  */
 function TapIcon({ icon, color, label, size = 22, selected, onPress, style, ...tooltip }: TapIconProps) {
   return (
-    <MaterialIcons
+    <MaterialGlyph
       {...tooltip}
       name={icon}
       size={size}

@@ -1,0 +1,50 @@
+// Icons drawn on every row of a long list, in the browser: the glyph in a
+// text of the set's font, as the icon sets draw it, without the two class
+// components around it (one of which waits for the font in state and draws
+// again once it has loaded). The font's face is declared when the first
+// icon of its set is drawn; until the browser has the font it keeps the
+// glyph's place blank, then paints it without a render.
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import CommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isLoaded } from 'expo-font';
+import type { ComponentProps, ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+interface IconSet {
+  readonly glyphMap: Readonly<Record<string, number | string>>;
+  getFontFamily(): string;
+  loadFont(): Promise<void>;
+}
+
+// The icon sets' own defaults.
+const DEFAULT_SIZE = 12;
+const DEFAULT_COLOR = 'black';
+
+function glyphIcons<P extends ComponentProps<typeof MaterialIcons> | ComponentProps<typeof MaterialCommunityIcons>>(set: IconSet) {
+  const family = set.getFontFamily();
+  const font = StyleSheet.create({ glyph: { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' } });
+  let asked = false;
+  const askForFont = () => {
+    if (asked) return;
+    asked = true;
+    if (isLoaded(family)) return;
+    set.loadFont().catch(() => {
+      asked = false;
+    });
+  };
+  return function GlyphIcon({ name, size = DEFAULT_SIZE, color = DEFAULT_COLOR, style, children, ...rest }: P): ReactElement {
+    askForFont();
+    const code = set.glyphMap[name] ?? '?';
+    const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
+    return (
+      <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, font.glyph]}>
+        {glyph}
+        {children}
+      </Text>
+    );
+  };
+}
+
+export const MaterialGlyph = glyphIcons<ComponentProps<typeof MaterialIcons>>(MaterialIcons);
+export const CommunityGlyph = glyphIcons<ComponentProps<typeof MaterialCommunityIcons>>(CommunityIcons);
