@@ -4,7 +4,7 @@
 // again once it has loaded). The font's face is declared when the first
 // icon of its set is drawn; until the browser has the font it keeps the
 // glyph's place blank, then paints it without a render.
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DEFAULT_ICON_COLOR, DEFAULT_ICON_SIZE } from '@expo/vector-icons/build/createIconSet';
 import CommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isLoaded } from 'expo-font';
@@ -17,11 +17,7 @@ interface IconSet {
   loadFont(): Promise<void>;
 }
 
-// The icon sets' own defaults.
-const DEFAULT_SIZE = 12;
-const DEFAULT_COLOR = 'black';
-
-function glyphIcons<P extends ComponentProps<typeof MaterialIcons> | ComponentProps<typeof MaterialCommunityIcons>>(set: IconSet) {
+function glyphIcons<P extends ComponentProps<typeof MaterialIcons> | ComponentProps<typeof CommunityIcons>>(set: IconSet) {
   const family = set.getFontFamily();
   const font = StyleSheet.create({ glyph: { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' } });
   let asked = false;
@@ -33,7 +29,7 @@ function glyphIcons<P extends ComponentProps<typeof MaterialIcons> | ComponentPr
       asked = false;
     });
   };
-  return function GlyphIcon({ name, size = DEFAULT_SIZE, color = DEFAULT_COLOR, style, children, ...rest }: P): ReactElement {
+  return function GlyphIcon({ name, size = DEFAULT_ICON_SIZE, color = DEFAULT_ICON_COLOR, style, children, ...rest }: P): ReactElement {
     askForFont();
     const code = set.glyphMap[name] ?? '?';
     const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
@@ -47,4 +43,4 @@ function glyphIcons<P extends ComponentProps<typeof MaterialIcons> | ComponentPr
 }
 
 export const MaterialGlyph = glyphIcons<ComponentProps<typeof MaterialIcons>>(MaterialIcons);
-export const CommunityGlyph = glyphIcons<ComponentProps<typeof MaterialCommunityIcons>>(CommunityIcons);
+export const CommunityGlyph = glyphIcons<ComponentProps<typeof CommunityIcons>>(CommunityIcons);
