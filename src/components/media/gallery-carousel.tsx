@@ -40,7 +40,12 @@ export const GalleryCarousel = memo(function GalleryCarousel({ images, title, he
   const index = page.images === images ? page.index : 0;
   const setIndex = (i: number) => setPage({ images, index: i });
   const pager = useRef<ComponentRef<typeof PagerScrollView>>(null);
+  // A new strip starts at its first page; one a list reuses for other images
+  // is put back there (scrolling it makes the browser lay the page out at once).
+  const shownImages = useRef(images);
   useEffect(() => {
+    if (shownImages.current === images) return;
+    shownImages.current = images;
     pager.current?.scrollTo({ x: 0, animated: false });
   }, [images]);
   const count = images.length;

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppText } from './app-text';
 import { AppTheme } from './app-theme';
@@ -118,5 +118,24 @@ describe('AppThemeProvider', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('AppText', () => {
+  const styles = StyleSheet.create({ small: { fontSize: 10 }, tall: { lineHeight: 30, color: '#123456' } });
+  test.each([
+    ['the type style alone', 'labelSmall', undefined, { fontSize: 11 * 1.2, lineHeight: 16 * 1.2, letterSpacing: 0.5 }],
+    ['a size of its own, the type style’s line height', 'bodyMedium', styles.small, { fontSize: 12, lineHeight: 24, letterSpacing: 0.25 }],
+    ['a line height of its own and a colour over the theme’s', 'bodyMedium', styles.tall, { fontSize: 14 * 1.2, lineHeight: 36, color: '#123456' }],
+    ['a style built in the render', 'bodySmall', [styles.small, { lineHeight: 15 }], { fontSize: 12, lineHeight: 18 }],
+  ] as const)('at 1.2x: %s', (_, variant, style, expected) => {
+    render(
+      <AppThemeProvider themeMode="light" amoled={false} useDynamicColor={false} seedColor={SEED} textScale={1.2}>
+        <AppText testID="t" variant={variant} style={style}>
+          x
+        </AppText>
+      </AppThemeProvider>,
+    );
+    expect(screen.getByTestId('t')).toHaveStyle(expected);
   });
 });
