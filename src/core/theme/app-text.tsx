@@ -1,10 +1,11 @@
 // Text at the user's text scale. The system's font size is switched off here,
 // so the setting alone decides how large text is and every screen follows it
 // at once when it changes.
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
 import { breakLongWords } from './long-words';
+import { PlainText } from './plain-text';
 import { useAppTheme } from './theme-provider';
 
 export type AppTextVariant = `${MD3TypescaleKey}`;
@@ -85,7 +86,7 @@ export function AppText({ variant = 'bodyMedium', style, ...rest }: AppTextProps
   // The colour stays out of the shared entries: a theme change blends it
   // through many values.
   return (
-    <Text
+    <PlainText
       {...rest}
       allowFontScaling={false}
       style={[typeStyle(theme.typescale, variant, scale), { color: theme.colors.onSurface }, style, ownSizes(style, scale)]}

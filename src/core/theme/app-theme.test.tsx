@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppText } from './app-text';
+import { AppText, type AppTextVariant } from './app-text';
 import { AppTheme } from './app-theme';
 import { BASE_DARK_SCHEME } from './color-scheme';
 import { navigationTheme } from './navigation-theme';
@@ -128,7 +128,7 @@ describe('AppText', () => {
     ['a size of its own, the type style’s line height', 'bodyMedium', styles.small, { fontSize: 12, lineHeight: 24, letterSpacing: 0.25 }],
     ['a line height of its own and a colour over the theme’s', 'bodyMedium', styles.tall, { fontSize: 14 * 1.2, lineHeight: 36, color: '#123456' }],
     ['a style built in the render', 'bodySmall', [styles.small, { lineHeight: 15 }], { fontSize: 12, lineHeight: 18 }],
-  ] as const)('at 1.2x: %s', (_, variant, style, expected) => {
+  ] as [string, AppTextVariant, StyleProp<TextStyle>, TextStyle][])('at 1.2x: %s', (_, variant, style, expected) => {
     render(
       <AppThemeProvider themeMode="light" amoled={false} useDynamicColor={false} seedColor={SEED} textScale={1.2}>
         <AppText testID="t" variant={variant} style={style}>

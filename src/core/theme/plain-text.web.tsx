@@ -1,0 +1,82 @@
+// The text primitive of `AppText` in the browser. Most texts are a string in
+// a style, maybe clamped to some lines: for those this writes out the element
+// react-native-web's Text would (the same tag, direction, classes and inline
+// style), without the hooks and wrappers Text runs for layout callbacks,
+// responders, presses, links and refs, which a long list of cards pays for
+// on every card. Any text that asks for one of those is the library's Text.
+import { Text, StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
+import { useLocaleContext } from 'react-native-web/dist/modules/useLocale';
+import { createElement, useContext, type ReactElement, type ReactNode } from 'react';
+
+// The props this path writes out; any other prop goes to the library's Text.
+const PLAIN_PROPS = new Set(['children', 'style', 'testID', 'nativeID', 'numberOfLines', 'ellipsizeMode', 'selectable', 'allowFontScaling']);
+
+// react-native-web's own text styles, key for key (the class names are made
+// from them, so these are the very classes its Text uses).
+const textStyle = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  font: '14px System',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  wordWrap: 'break-word',
+} as const;
+const styles = StyleSheet.create({
+  text$raw: textStyle,
+  textHasAncestor$raw: { ...textStyle, color: 'inherit', font: 'inherit', textAlign: 'inherit', whiteSpace: 'inherit' },
+  textOneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' },
+  textMultiLine: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' },
+  notSelectable: { userSelect: 'none' },
+  selectable: { userSelect: 'text' },
+} as Record<string, object>) as Record<string, TextStyle>;
+
+// react-native-web's StyleSheet is also the function its elements resolve
+// their styles with: the class names and the inline style left over.
+const resolveStyle = StyleSheet as unknown as (style: unknown, options: { writingDirection: string }) => [string | undefined, Record<string, unknown> | null];
+
+function isPlain(props: object): boolean {
+  for (const key in props) if (!PLAIN_PROPS.has(key)) return false;
+  return true;
+}
+
+/** Only strings and numbers: nothing inside needs to know it sits in a text. */
+function isFlat(children: ReactNode): boolean {
+  if (children == null || typeof children === 'string' || typeof children === 'number' || typeof children === 'boolean') return true;
+  return Array.isArray(children) && children.every((c) => c == null || typeof c === 'string' || typeof c === 'number' || typeof c === 'boolean');
+}
+
+export function PlainText(props: TextProps): ReactElement {
+  const nested = useContext(TextAncestorContext);
+  const { direction } = useLocaleContext();
+  if (!isPlain(props)) return <Text {...props} />;
+  const { children, style, testID, nativeID, numberOfLines, selectable } = props;
+  const lines = numberOfLines ?? null;
+  const [className, inline] = resolveStyle(
+    [
+      lines !== null && lines > 1 && { WebkitLineClamp: lines },
+      nested ? styles.textHasAncestor$raw : styles.text$raw,
+      lines === 1 && styles.textOneLine,
+      lines !== null && lines > 1 && styles.textMultiLine,
+      style as StyleProp<TextStyle>,
+      selectable === true && styles.selectable,
+      selectable === false && styles.notSelectable,
+    ],
+    { writingDirection: direction },
+  );
+  const dom: Record<string, unknown> = { dir: nested ? undefined : 'auto' };
+  if (className) dom.className = className;
+  if (inline) dom.style = inline;
+  if (nativeID != null) dom.id = nativeID;
+  if (testID != null) dom['data-testid'] = testID;
+  const element = createElement(nested ? 'span' : 'div', dom, children);
+  return nested || isFlat(children) ? element : <TextAncestorContext.Provider value>{element}</TextAncestorContext.Provider>;
+}
