@@ -1,5 +1,5 @@
 // Icons drawn on every row of a long list, in the browser: the glyph in a
-// text of the set's font, as the icon sets draw it, without the two class
+// plain text of the set's font, as the icon sets draw it, without the two class
 // components around it (one of which waits for the font in state and draws
 // again once it has loaded). The font's face is declared when the first
 // icon of its set is drawn; until the browser has the font it keeps the
@@ -9,7 +9,9 @@ import CommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isLoaded } from 'expo-font';
 import type { ComponentProps, ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { PlainText } from '../core/primitives/plain-text';
 
 interface IconSet {
   readonly glyphMap: Readonly<Record<string, number | string>>;
@@ -34,10 +36,10 @@ function glyphIcons<P extends ComponentProps<typeof MaterialIcons> | ComponentPr
     const code = set.glyphMap[name] ?? '?';
     const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
     return (
-      <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, font.glyph]}>
+      <PlainText selectable={false} {...rest} style={[{ fontSize: size, color }, style, font.glyph]}>
         {glyph}
         {children}
-      </Text>
+      </PlainText>
     );
   };
 }

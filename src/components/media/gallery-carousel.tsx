@@ -11,6 +11,7 @@ import { NetworkImage } from './network-image';
 import { openGalleryViewer } from '../../features/media';
 import { PagerScrollView } from './pager-scroll-view';
 import { MaterialGlyph } from '../glyph-icons';
+import { PlainView } from '../../core/primitives/plain-view';
 
 /** The strip's shape without a fixed height: the first image's, within 0.5..2, else 16:9. */
 export function galleryAspectRatio(images: readonly GalleryImage[]): number {
@@ -88,20 +89,20 @@ export const GalleryCarousel = memo(function GalleryCarousel({ images, title, he
               <NetworkImage url={image.url} style={styles.fill} />
             </Pressable>
           ) : (
-            <View key={`${i}:${image.url}`} style={{ width, height: '100%' }} />
+            <PlainView key={`${i}:${image.url}`} style={{ width, height: '100%' }} />
           ),
         )}
       </PagerScrollView>
-      <View style={styles.badge} pointerEvents="none">
+      <PlainView style={styles.badge} pointerEvents="none">
         <MaterialGlyph name="collections" size={12} color="#FFFFFF" />
         <AppText style={styles.badgeText}>{galleryBadgeText(index, count)}</AppText>
-      </View>
+      </PlainView>
       {count > 1 ? (
-        <View style={styles.dots} pointerEvents="none" testID="gallery-dots">
+        <PlainView style={styles.dots} pointerEvents="none" testID="gallery-dots">
           {images.map((image, i) => (
-            <View key={`${i}:${image.url}`} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
+            <PlainView key={`${i}:${image.url}`} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
           ))}
-        </View>
+        </PlainView>
       ) : null}
     </View>
   );

@@ -12,6 +12,7 @@ import { useAppTheme } from '../../core/theme';
 import { useViewVisible } from '../lists/item-visibility';
 import { NetworkImage } from './network-image';
 import { MaterialGlyph } from '../glyph-icons';
+import { PlainView } from '../../core/primitives/plain-view';
 
 export interface InlineVideoProps {
   url: string;
@@ -76,16 +77,16 @@ export const InlineVideo = memo(function InlineVideo({ url, height = 180, onPres
           <MaterialGlyph name={muted ? 'volume-off' : 'volume-up'} size={18} color="#FFFFFF" />
         </Pressable>
       ) : (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <PlainView style={StyleSheet.absoluteFill} pointerEvents="none">
           {posterUrl ? (
             <NetworkImage url={posterUrl} style={StyleSheet.absoluteFill} />
           ) : (
-            <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.surfaceContainerHighest }]} />
+            <PlainView style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.surfaceContainerHighest }]} />
           )}
-          <View style={styles.center}>
+          <PlainView style={styles.center}>
             <ActivityIndicator size={26} color="#FFFFFF" testID="inline-video-spinner" />
-          </View>
-        </View>
+          </PlainView>
+        </PlainView>
       )}
     </Pressable>
   );

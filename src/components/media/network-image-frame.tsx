@@ -3,11 +3,12 @@
 // be loaded. Safe inside recycled list cells: a new address never shows the
 // previous one's failure. Each platform draws the picture itself.
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../core/theme';
 import type { IconName } from '../feed-sheet';
 import { MaterialGlyph } from '../glyph-icons';
+import { PlainView } from '../../core/primitives/plain-view';
 
 export interface NetworkImageProps {
   url: string | null;
@@ -39,15 +40,15 @@ export function NetworkImageFrame({
   const failed = url !== null && failedUrl === url;
   const icon = url === null ? emptyIcon : failed ? failedIcon : undefined;
   return (
-    <View style={[styles.tile, { backgroundColor: theme.colors.surfaceContainerHighest }, style]} testID={testID}>
+    <PlainView style={[styles.tile, { backgroundColor: theme.colors.surfaceContainerHighest }, style]} testID={testID}>
       {url !== null && !failed ? picture(url, () => setFailedUrl(url)) : null}
       {icon ? (
-        <View style={styles.center}>
+        <PlainView style={styles.center}>
           <MaterialGlyph name={icon} size={iconSize} color={theme.colors.onSurfaceVariant} />
-        </View>
+        </PlainView>
       ) : null}
       {children}
-    </View>
+    </PlainView>
   );
 }
 

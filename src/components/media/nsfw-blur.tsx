@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { AppText } from '../../core/theme';
 import { BlurLayer, BlurTarget } from './blur-layer';
 import { MaterialGlyph } from '../glyph-icons';
+import { PlainView } from '../../core/primitives/plain-view';
 
 export const NSFW_COVER_TEXT = 'NSFW · tap to view';
 
@@ -26,7 +27,7 @@ export function NsfwBlur({ blur, children, style, revealKey }: NsfwBlurProps) {
   const target = useRef<View>(null);
   const covered = blur && (revealedFor === null || revealedFor.key !== revealKey);
   return (
-    <View style={style}>
+    <PlainView style={style}>
       {/* Revealing keeps the tree, so the media under the cover is not built again. */}
       <View importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'} accessibilityElementsHidden={covered}>
         {blur ? <BlurTarget targetRef={target}>{children}</BlurTarget> : children}
@@ -44,7 +45,7 @@ export function NsfwBlur({ blur, children, style, revealKey }: NsfwBlurProps) {
           <AppText style={styles.text}>{NSFW_COVER_TEXT}</AppText>
         </Pressable>
       ) : null}
-    </View>
+    </PlainView>
   );
 }
 

@@ -19,6 +19,7 @@ import { LoadingSpinner } from '../loading-spinner';
 import { authorDot, depthBarColor, isOp, rowMargins, scoreText, stubLabel } from './comment-rules';
 import type { RowVotes } from './row-votes';
 import { CommunityGlyph } from '../glyph-icons';
+import { PlainView } from '../../core/primitives/plain-view';
 
 /** What the rows do; one object per screen, replaced when the user or the post's author changes. */
 export interface RowActions {
@@ -155,9 +156,9 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
       testID={`comment-${comment.id}`}
     >
       <SwipeActions enabled={actions.swipeActions} onSwipeRight={swipeUp} onSwipeLeft={swipeDown}>
-        <View style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow, shadowColor: theme.colors.shadow }]}>
-          {bar ? <View style={[styles.bar, { backgroundColor: bar }]} /> : null}
-          <View style={styles.content}>
+        <PlainView style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow, shadowColor: theme.colors.shadow }]}>
+          {bar ? <PlainView style={[styles.bar, { backgroundColor: bar }]} /> : null}
+          <PlainView style={styles.content}>
             <Pressable
               onPress={collapsed ? () => actions.toggleCollapse(comment.id) : undefined}
               onLongPress={() => {
@@ -174,9 +175,9 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
                 u/{comment.author}
               </AppText>
               {isOp(comment, actions.postAuthor) ? (
-                <View style={[styles.op, { backgroundColor: theme.colors.primaryContainer }]}>
+                <PlainView style={[styles.op, { backgroundColor: theme.colors.primaryContainer }]}>
                   <AppText style={[styles.opText, { color: theme.colors.onPrimaryContainer }]}>OP</AppText>
-                </View>
+                </PlainView>
               ) : null}
               <AppText variant="bodySmall" style={[styles.age, { color: muted }]}>
                 · {timeAgo(comment.created)}
@@ -188,7 +189,7 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
             ) : (
               <>
                 <MarkdownView text={comment.body} fontSize={15} lineHeight={1.45} style={styles.body} />
-                <View style={styles.actions}>
+                <PlainView style={styles.actions}>
                   <RowButton
                     icon={direction === 1 ? 'arrow-up-bold' : 'arrow-up-bold-outline'}
                     color={direction === 1 ? theme.vote.upvoteColor : muted}
@@ -247,11 +248,11 @@ export const CommentRow = memo(function CommentRow({ comment, collapsed }: { com
                       {canBlockAuthor ? <Menu.Item title={`Block u/${comment.author}`} leadingIcon="cancel" onPress={pick(() => actions.block(comment))} /> : null}
                     </AnchoredMenu>
                   ) : null}
-                </View>
+                </PlainView>
               </>
             )}
-          </View>
-        </View>
+          </PlainView>
+        </PlainView>
       </SwipeActions>
     </View>
   );
@@ -262,7 +263,7 @@ export const MoreRow = memo(function MoreRow({ stub, loading }: { stub: Comment;
   const actions = useRowActions();
   const margins = rowMargins(stub.depth);
   return (
-    <View style={{ marginLeft: margins.left, marginRight: margins.right, marginBottom: margins.bottom }}>
+    <PlainView style={{ marginLeft: margins.left, marginRight: margins.right, marginBottom: margins.bottom }}>
       <Button
         mode="text"
         compact
@@ -275,7 +276,7 @@ export const MoreRow = memo(function MoreRow({ stub, loading }: { stub: Comment;
       >
         {stubLabel(stub)}
       </Button>
-    </View>
+    </PlainView>
   );
 });
 

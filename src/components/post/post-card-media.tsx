@@ -2,7 +2,7 @@
 // post's own shape, the card layout's 180-high banner (which may play the
 // video inline), and the mini layout's 88 × 88 thumbnail; plus the link box.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText, useAppTheme } from '../../core/theme';
 import { useMediaBox } from '../readable-column';
@@ -15,6 +15,7 @@ import { HLS_PLAYABLE } from '../media/hls-support';
 import { InlineVideo } from '../media/inline-video';
 import { NetworkImage } from '../media/network-image';
 import { MaterialGlyph } from '../glyph-icons';
+import { PlainView } from '../../core/primitives/plain-view';
 
 export const BANNER_HEIGHT = 180;
 export const THUMBNAIL_SIZE = 88;
@@ -30,28 +31,28 @@ interface MediaProps {
 
 function PlayBadge() {
   return (
-    <View style={styles.center} pointerEvents="none">
-      <View style={styles.play} testID="play-badge">
+    <PlainView style={styles.center} pointerEvents="none">
+      <PlainView style={styles.play} testID="play-badge">
         <MaterialGlyph name="play-arrow" size={34} color="#FFFFFF" />
-      </View>
-    </View>
+      </PlainView>
+    </PlainView>
   );
 }
 
 function GalleryCountPill({ count }: { count: number }) {
   return (
-    <View style={[styles.pill, styles.topRight]} pointerEvents="none" testID="gallery-count">
+    <PlainView style={[styles.pill, styles.topRight]} pointerEvents="none" testID="gallery-count">
       <MaterialGlyph name="collections" size={13} color="#FFFFFF" />
       <AppText style={styles.pillText}>{count}</AppText>
-    </View>
+    </PlainView>
   );
 }
 
 function GifPill() {
   return (
-    <View style={[styles.pill, styles.topLeft]} pointerEvents="none">
+    <PlainView style={[styles.pill, styles.topLeft]} pointerEvents="none">
       <AppText style={styles.pillText}>GIF</AppText>
-    </View>
+    </PlainView>
   );
 }
 
@@ -130,9 +131,9 @@ export const BannerMedia = memo(function BannerMedia({ post, hidden, onOpenMedia
   const video = inlineVideoUrl(post, { hidden, autoplayMedia, hlsPlayable: HLS_PLAYABLE, resolveVideoUrl });
   if (video) {
     return (
-      <View style={[styles.media, styles.rounded, styles.clip]}>
+      <PlainView style={[styles.media, styles.rounded, styles.clip]}>
         <InlineVideo key={`inlinevid_${video}`} url={video} height={BANNER_HEIGHT} posterUrl={image} onPress={onOpenMedia} visibilityId={post.id} />
-      </View>
+      </PlainView>
     );
   }
   return (
@@ -173,14 +174,14 @@ export const MiniThumbnail = memo(function MiniThumbnail({ post, hidden, onOpenM
       {thumb.kind === 'image' ? (
         <NetworkImage url={thumb.url} style={styles.thumb} failedIcon="link" iconSize={28} testID="thumbnail" />
       ) : (
-        <View style={[styles.thumb, styles.center, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="thumbnail-tile">
+        <PlainView style={[styles.thumb, styles.center, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="thumbnail-tile">
           <MaterialGlyph name={thumb.icon === 'eye-off' ? 'visibility-off' : thumb.icon} size={28} color={theme.colors.onSurfaceVariant} />
-        </View>
+        </PlainView>
       )}
       {thumb.play ? (
-        <View style={styles.center} pointerEvents="none">
+        <PlainView style={styles.center} pointerEvents="none">
           <MaterialGlyph name="play-circle-filled" size={30} color="rgba(255,255,255,0.92)" />
-        </View>
+        </PlainView>
       ) : null}
     </Pressable>
   );

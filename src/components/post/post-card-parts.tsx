@@ -1,7 +1,7 @@
 // The rows a post card is made of: the header, the flair chip, the For You
 // reason row and the action row with the vote pill.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { compactNumber, timeAgo } from '../../core/format';
 import { AppText, STADIUM_RADIUS, useAppTheme } from '../../core/theme';
@@ -11,6 +11,7 @@ import type { IconName } from '../feed-sheet';
 import type { PostOverride } from '../../state/post-overrides';
 import { ListTooltip } from '../list-tooltip';
 import { MaterialGlyph } from '../glyph-icons';
+import { PlainView } from '../../core/primitives/plain-view';
 
 // ---------------------------------------------------------------------------
 // Header
@@ -21,7 +22,7 @@ export const CardHeader = memo(function CardHeader({ post, onOpenSubreddit }: { 
   const theme = useAppTheme();
   const label = subredditLabel(post);
   return (
-    <View style={styles.header}>
+    <PlainView style={styles.header}>
       <AppText
         variant="labelLarge"
         onPress={onOpenSubreddit}
@@ -52,7 +53,7 @@ export const CardHeader = memo(function CardHeader({ post, onOpenSubreddit }: { 
           NSFW
         </AppText>
       ) : null}
-    </View>
+    </PlainView>
   );
 });
 
@@ -75,7 +76,7 @@ export function FlairChip({ text }: { text: string }) {
 export function ReasonRow({ reason, onLess }: { reason: string; onLess: () => void }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.reason}>
+    <PlainView style={styles.reason}>
       <MaterialGlyph name="auto-awesome" size={14} color={theme.colors.primary} />
       <AppText variant="labelMedium" numberOfLines={1} style={[styles.reasonText, { color: theme.colors.primary }]}>
         {reason}
@@ -92,7 +93,7 @@ export function ReasonRow({ reason, onLess }: { reason: string; onLess: () => vo
           Less
         </AppText>
       </Pressable>
-    </View>
+    </PlainView>
   );
 }
 
@@ -116,8 +117,8 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
   const scoreColor = direction === 1 ? theme.vote.upvoteColor : direction === -1 ? theme.vote.downvoteColor : muted;
   const pill = theme.colors.surfaceContainerHigh;
   return (
-    <View style={styles.actions}>
-      <View style={[styles.pill, { backgroundColor: pill }]}>
+    <PlainView style={styles.actions}>
+      <PlainView style={[styles.pill, { backgroundColor: pill }]}>
         <TapIcon
           icon="arrow-upward"
           size={20}
@@ -139,7 +140,7 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
           onPress={() => onVote(-1)}
           style={styles.pillButton}
         />
-      </View>
+      </PlainView>
       <Pressable
         onPress={onComments}
         accessibilityRole="button"
@@ -151,7 +152,7 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
           {compactNumber(shown.numComments)}
         </AppText>
       </Pressable>
-      <View style={styles.gap} />
+      <PlainView style={styles.gap} />
       <ListTooltip title={inHistory ? 'Mark as unread' : 'Mark as read'}>
         <TapIcon
           icon={inHistory ? 'check-circle' : 'check-circle-outline'}
@@ -169,7 +170,7 @@ export const ActionRow = memo(function ActionRow({ shown, inHistory, onVote, onC
         onPress={onToggleSave}
       />
       <TapIcon icon="more-vert" color={muted} label="More" onPress={onMore} />
-    </View>
+    </PlainView>
   );
 });
 

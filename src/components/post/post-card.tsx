@@ -7,7 +7,7 @@
 // the settings, so a card rebuilt after scrolling shows the current values.
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { PreviewText } from '../../core/markdown/preview-text';
 import { useHolder } from '../../core/provider-hooks';
@@ -26,6 +26,7 @@ import { PostOverride, postOverrideAtom } from '../../state/post-overrides';
 import { SwipeActions } from '../swipe-actions';
 import { showTuneSheet } from './tune-sheet';
 import { usePostActions } from './use-post-actions';
+import { PlainView } from '../../core/primitives/plain-view';
 
 export const READ_OPACITY = 0.55;
 
@@ -69,15 +70,15 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
     >
       <CardHeader post={post} onOpenSubreddit={actions.openSubreddit} />
       {display === PostDisplay.mini ? (
-        <View style={styles.miniRow}>
-          <View style={styles.miniText}>
+        <PlainView style={styles.miniRow}>
+          <PlainView style={styles.miniText}>
             <AppText variant="titleSmall" numberOfLines={3} style={styles.miniTitle}>
               {post.title}
             </AppText>
             {post.linkFlairText ? <FlairChip text={post.linkFlairText} /> : null}
-          </View>
+          </PlainView>
           <MiniThumbnail post={post} hidden={hidden} onOpenMedia={actions.openMedia} midResThumbnails={settings.midResThumbnails} />
-        </View>
+        </PlainView>
       ) : (
         <>
           <AppText variant="titleMedium" style={display === PostDisplay.large ? styles.largeTitle : styles.cardTitle}>
@@ -119,12 +120,12 @@ export const PostCard = memo(function PostCard({ post }: PostCardProps) {
   );
 
   return (
-    <View style={inHistory && settings.trackHistory ? styles.read : styles.unread} testID={`post-frame-${post.id}`}>
+    <PlainView style={inHistory && settings.trackHistory ? styles.read : styles.unread} testID={`post-frame-${post.id}`}>
       {post.feedReason ? <ReasonRow reason={post.feedReason} onLess={openTune} /> : null}
       <SwipeActions enabled={settings.swipeActions} onSwipeRight={voteUp} onSwipeLeft={voteDown}>
         {body}
       </SwipeActions>
-    </View>
+    </PlainView>
   );
 });
 

@@ -5,7 +5,7 @@ import { StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'reac
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
 import { breakLongWords } from './long-words';
-import { PlainText } from './plain-text';
+import { PlainText } from '../primitives/plain-text';
 import { useAppTheme } from './theme-provider';
 
 export type AppTextVariant = `${MD3TypescaleKey}`;

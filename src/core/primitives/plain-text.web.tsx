@@ -4,10 +4,10 @@
 // style), without the hooks and wrappers Text runs for layout callbacks,
 // responders, presses, links and refs, which a long list of cards pays for
 // on every card. Any text that asks for one of those is the library's Text.
-import { Text, StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
-import { useLocaleContext } from 'react-native-web/dist/modules/useLocale';
 import { createElement, useContext, type ReactElement, type ReactNode } from 'react';
+import { Text, StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+import { domProps, onlyProps, resolveStyle, TextAncestorContext, useLocaleContext } from './web-elements';
 
 // The props this path writes out; any other prop goes to the library's Text.
 const PLAIN_PROPS = new Set(['children', 'style', 'testID', 'nativeID', 'numberOfLines', 'ellipsizeMode', 'selectable', 'allowFontScaling']);
@@ -39,15 +39,6 @@ const styles = StyleSheet.create({
   selectable: { userSelect: 'text' },
 } as Record<string, object>) as Record<string, TextStyle>;
 
-// react-native-web's StyleSheet is also the function its elements resolve
-// their styles with: the class names and the inline style left over.
-const resolveStyle = StyleSheet as unknown as (style: unknown, options: { writingDirection: string }) => [string | undefined, Record<string, unknown> | null];
-
-function isPlain(props: object): boolean {
-  for (const key in props) if (!PLAIN_PROPS.has(key)) return false;
-  return true;
-}
-
 /** Only strings and numbers: nothing inside needs to know it sits in a text. */
 function isFlat(children: ReactNode): boolean {
   if (children == null || typeof children === 'string' || typeof children === 'number' || typeof children === 'boolean') return true;
@@ -57,7 +48,7 @@ function isFlat(children: ReactNode): boolean {
 export function PlainText(props: TextProps): ReactElement {
   const nested = useContext(TextAncestorContext);
   const { direction } = useLocaleContext();
-  if (!isPlain(props)) return <Text {...props} />;
+  if (!onlyProps(props, PLAIN_PROPS)) return <Text {...props} />;
   const { children, style, testID, nativeID, numberOfLines, selectable } = props;
   const lines = numberOfLines ?? null;
   const [className, inline] = resolveStyle(
@@ -72,11 +63,8 @@ export function PlainText(props: TextProps): ReactElement {
     ],
     { writingDirection: direction },
   );
-  const dom: Record<string, unknown> = { dir: nested ? undefined : 'auto' };
-  if (className) dom.className = className;
-  if (inline) dom.style = inline;
-  if (nativeID != null) dom.id = nativeID;
-  if (testID != null) dom['data-testid'] = testID;
+  const attributes = domProps(className, inline, testID, nativeID);
+  const dom = nested ? attributes : { dir: 'auto', ...attributes };
   const element = createElement(nested ? 'span' : 'div', dom, children);
   return nested || isFlat(children) ? element : <TextAncestorContext.Provider value>{element}</TextAncestorContext.Provider>;
 }
