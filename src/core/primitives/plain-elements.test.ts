@@ -35,8 +35,30 @@ describe('plain text and view', () => {
     ['a text around a library text', (T) => h(T, null, 'outer ', h(Text, { style: styles.title }, 'inner'))],
     ['a view with a pointer rule', (_T, V) => h(V, { style: [styles.row, { width: 12 }], pointerEvents: 'box-none', testID: 'v' } as never, h(Text, null, 'x'))],
     ['a view inside a text', (_T, V) => h(Text, null, h(V, { style: styles.row } as never))],
-    ['more than a plain element takes: the library', (T) => h(T, { accessibilityRole: 'header', onPress: () => {} } as never, 'Go')],
+    [
+      'a glyph that is its own button',
+      (T) =>
+        h(T, { selectable: false, onPress: () => {}, accessibilityRole: 'button', accessibilityLabel: 'Upvote', 'aria-selected': true, suppressHighlighting: true, style: [{ fontSize: 20 }, styles.title] } as never, '\ue5d8'),
+    ],
+    ['a pressable text inside a text, not selected', (T) => h(Text, null, h(T, { onPress: () => {}, 'aria-selected': false, testID: 'p' } as never, 'tap'))],
+    ['another role: the library', (T) => h(T, { accessibilityRole: 'header', onPress: () => {} } as never, 'Go')],
+    ['a layout callback: the library', (T) => h(T, { onLayout: () => {} } as never, 'Go')],
   ])('%s', (_, tree) => {
     expect(html(tree, true)).toBe(html(tree, false));
   });
+});
+
+test('a press on a plain text is its click, kept from the card around it', () => {
+  const onPress = jest.fn();
+  let button: ReactElement<{ onClick: (e: object) => void }> | undefined;
+  // Called as a function inside a component of the test's own, so the element it answers can be read.
+  function Capture() {
+    button = PlainText({ onPress, accessibilityRole: 'button', accessibilityLabel: 'Save', children: 'x' }) as typeof button;
+    return button!;
+  }
+  expect(renderToStaticMarkup(h(Capture))).toContain('<button');
+  const stopPropagation = jest.fn();
+  button!.props.onClick({ stopPropagation });
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(stopPropagation).toHaveBeenCalledTimes(1);
 });

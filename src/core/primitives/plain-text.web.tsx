@@ -1,16 +1,32 @@
 // The text primitive of `AppText` in the browser. Most texts are a string in
-// a style, maybe clamped to some lines: for those this writes out the element
-// react-native-web's Text would (the same tag, direction, classes and inline
-// style), without the hooks and wrappers Text runs for layout callbacks,
-// responders, presses, links and refs, which a long list of cards pays for
-// on every card. Any text that asks for one of those is the library's Text.
-import { createElement, useContext, type ReactElement, type ReactNode } from 'react';
-import { Text, StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+// a style, maybe clamped to some lines, and the icons on a card are a glyph
+// that is its own button: for those this writes out the element
+// react-native-web's Text would (the same tag, direction, attributes, classes
+// and inline style, and a press handled as its click is), without the hooks
+// and wrappers Text runs for layout callbacks, responders, links and refs,
+// which a long list of cards pays for on every card. Any text that asks for
+// one of those, or for another role, is the library's Text.
+import { createElement, useContext, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { Text, StyleSheet, type GestureResponderEvent, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { domProps, onlyProps, resolveStyle, TextAncestorContext, useLocaleContext } from './web-elements';
 
 // The props this path writes out; any other prop goes to the library's Text.
-const PLAIN_PROPS = new Set(['children', 'style', 'testID', 'nativeID', 'numberOfLines', 'ellipsizeMode', 'selectable', 'allowFontScaling']);
+const PLAIN_PROPS = new Set([
+  'children',
+  'style',
+  'testID',
+  'nativeID',
+  'numberOfLines',
+  'ellipsizeMode',
+  'selectable',
+  'allowFontScaling',
+  'onPress',
+  'accessibilityRole',
+  'accessibilityLabel',
+  'aria-selected',
+  'suppressHighlighting',
+]);
 
 // react-native-web's own text styles, key for key (the class names are made
 // from them, so these are the very classes its Text uses).
@@ -37,6 +53,7 @@ const styles = StyleSheet.create({
   textMultiLine: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' },
   notSelectable: { userSelect: 'none' },
   selectable: { userSelect: 'text' },
+  pressable: { cursor: 'pointer' },
 } as Record<string, object>) as Record<string, TextStyle>;
 
 /** Only strings and numbers: nothing inside needs to know it sits in a text. */
@@ -48,8 +65,10 @@ function isFlat(children: ReactNode): boolean {
 export function PlainText(props: TextProps): ReactElement {
   const nested = useContext(TextAncestorContext);
   const { direction } = useLocaleContext();
-  if (!onlyProps(props, PLAIN_PROPS)) return <Text {...props} />;
-  const { children, style, testID, nativeID, numberOfLines, selectable } = props;
+  const role = props.accessibilityRole;
+  if (!onlyProps(props, PLAIN_PROPS) || (role != null && role !== 'button')) return <Text {...props} />;
+  const { children, style, testID, nativeID, numberOfLines, selectable, onPress, accessibilityLabel } = props;
+  const selected = props['aria-selected'];
   const lines = numberOfLines ?? null;
   const [className, inline] = resolveStyle(
     [
@@ -60,11 +79,23 @@ export function PlainText(props: TextProps): ReactElement {
       style as StyleProp<TextStyle>,
       selectable === true && styles.selectable,
       selectable === false && styles.notSelectable,
+      onPress != null && styles.pressable,
     ],
     { writingDirection: direction },
   );
-  const attributes = domProps(className, inline, testID, nativeID);
-  const dom = nested ? attributes : { dir: 'auto', ...attributes };
-  const element = createElement(nested ? 'span' : 'div', dom, children);
+  // In the order react-native-web writes them.
+  const dom: Record<string, unknown> = nested ? {} : { dir: 'auto' };
+  if (onPress != null) {
+    dom.onClick = (e: MouseEvent) => {
+      e.stopPropagation();
+      onPress(e as unknown as GestureResponderEvent);
+    };
+  }
+  if (accessibilityLabel != null) dom['aria-label'] = accessibilityLabel;
+  if (role != null) dom.role = role;
+  if (selected != null) dom['aria-selected'] = selected;
+  Object.assign(dom, domProps(className, inline, testID, nativeID));
+  if (role === 'button') dom.type = 'button';
+  const element = createElement(role === 'button' ? 'button' : nested ? 'span' : 'div', dom, children);
   return nested || isFlat(children) ? element : <TextAncestorContext.Provider value>{element}</TextAncestorContext.Provider>;
 }
