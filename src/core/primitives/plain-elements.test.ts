@@ -23,8 +23,8 @@ const styles = StyleSheet.create({
 
 type Component = ComponentType<never>;
 type Tree = (T: Component, V: Component) => ReactElement;
-const as = (c: unknown) => c as Component;
-const html = (tree: Tree, plain: boolean) => renderToStaticMarkup(plain ? tree(as(PlainText), as(PlainView)) : tree(as(Text), as(View)));
+const component = (c: unknown) => c as Component;
+const html = (tree: Tree, plain: boolean) => renderToStaticMarkup(plain ? tree(component(PlainText), component(PlainView)) : tree(component(Text), component(View)));
 
 describe('plain text and view', () => {
   test.each<[string, Tree]>([

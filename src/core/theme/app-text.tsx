@@ -2,15 +2,13 @@
 // so the setting alone decides how large text is and every screen follows it
 // at once when it changes.
 import { StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
+import type { MD3TypescaleKey } from 'react-native-paper';
 
 import { breakLongWords } from './long-words';
 import { PlainText } from '../primitives/plain-text';
 import { useAppTheme } from './theme-provider';
 
 export type AppTextVariant = `${MD3TypescaleKey}`;
-
-type MD3Typescale = MD3Theme['fonts'];
 
 export interface AppTextProps extends Omit<TextProps, 'allowFontScaling'> {
   /** A Material type style; bodyMedium when absent. Sizes in `style` are design sizes. */
@@ -23,46 +21,41 @@ export interface AppTextProps extends Omit<TextProps, 'allowFontScaling'> {
 // every element anew. The scale is a setting with a short range, so these
 // stay few; a stored scale off the slider's steps only adds its own.
 const MAX_SCALES = 32;
-const typeStyles = new Map<string, TextStyle>();
-const sizeStyles = new Map<string, TextStyle>();
-const scalesSeen = new Set<number>();
 
-function remembered(cache: Map<string, TextStyle>, key: string, scale: number, make: () => TextStyle): TextStyle {
-  let style = cache.get(key);
-  if (style) return style;
-  if (!scalesSeen.has(scale)) {
-    if (scalesSeen.size >= MAX_SCALES) {
-      scalesSeen.clear();
-      typeStyles.clear();
-      sizeStyles.clear();
-    }
-    scalesSeen.add(scale);
+interface ScaledStyles {
+  /** By the type style's own object. */
+  readonly types: WeakMap<object, TextStyle>;
+  /** By the sizes, `size/lineHeight`. */
+  readonly sizes: Map<string, TextStyle>;
+}
+
+const byScale = new Map<number, ScaledStyles>();
+
+function stylesAt(scale: number): ScaledStyles {
+  let styles = byScale.get(scale);
+  if (!styles) {
+    if (byScale.size >= MAX_SCALES) byScale.clear();
+    styles = { types: new WeakMap(), sizes: new Map() };
+    byScale.set(scale, styles);
   }
-  style = StyleSheet.create({ s: make() }).s;
-  cache.set(key, style);
+  return styles;
+}
+
+function sheetEntry(style: TextStyle): TextStyle {
+  return StyleSheet.create({ s: style }).s;
+}
+
+function typeStyle(type: TextStyle, scale: number): TextStyle {
+  const { types } = stylesAt(scale);
+  let style = types.get(type);
+  if (!style) {
+    const scaled: TextStyle = { ...type, ...breakLongWords };
+    if (typeof type.fontSize === 'number') scaled.fontSize = type.fontSize * scale;
+    if (typeof type.lineHeight === 'number') scaled.lineHeight = type.lineHeight * scale;
+    style = sheetEntry(scaled);
+    types.set(type, style);
+  }
   return style;
-}
-
-// Paper's light and dark type scales are one object today; told apart all the same.
-const typescaleIds = new WeakMap<MD3Typescale, number>();
-let nextTypescaleId = 0;
-function typescaleId(typescale: MD3Typescale): number {
-  let id = typescaleIds.get(typescale);
-  if (id === undefined) {
-    id = nextTypescaleId++;
-    typescaleIds.set(typescale, id);
-  }
-  return id;
-}
-
-function typeStyle(typescale: MD3Typescale, variant: AppTextVariant, scale: number): TextStyle {
-  return remembered(typeStyles, `${typescaleId(typescale)}:${variant}@${scale}`, scale, () => {
-    const type = typescale[variant] as TextStyle;
-    const style: TextStyle = { ...type, ...breakLongWords };
-    if (typeof type.fontSize === 'number') style.fontSize = type.fontSize * scale;
-    if (typeof type.lineHeight === 'number') style.lineHeight = type.lineHeight * scale;
-    return style;
-  });
 }
 
 /** The scaled sizes of a text's own style, when it sets either. */
@@ -72,24 +65,26 @@ function ownSizes(style: StyleProp<TextStyle>, scale: number): TextStyle | null 
   const size = typeof fontSize === 'number' ? fontSize * scale : undefined;
   const line = typeof lineHeight === 'number' ? lineHeight * scale : undefined;
   if (size === undefined && line === undefined) return null;
-  return remembered(sizeStyles, `${size}/${line}@${scale}`, scale, () => {
-    const sizes: TextStyle = {};
-    if (size !== undefined) sizes.fontSize = size;
-    if (line !== undefined) sizes.lineHeight = line;
-    return sizes;
-  });
+  const { sizes } = stylesAt(scale);
+  const key = `${size}/${line}`;
+  let entry = sizes.get(key);
+  if (!entry) {
+    entry = sheetEntry(size === undefined ? { lineHeight: line } : line === undefined ? { fontSize: size } : { fontSize: size, lineHeight: line });
+    sizes.set(key, entry);
+  }
+  return entry;
 }
 
 export function AppText({ variant = 'bodyMedium', style, ...rest }: AppTextProps) {
   const theme = useAppTheme();
-  const scale = theme.scaled(1);
+  const scale = theme.textScale;
   // The colour stays out of the shared entries: a theme change blends it
   // through many values.
   return (
     <PlainText
       {...rest}
       allowFontScaling={false}
-      style={[typeStyle(theme.typescale, variant, scale), { color: theme.colors.onSurface }, style, ownSizes(style, scale)]}
+      style={[typeStyle(theme.typescale[variant] as TextStyle, scale), { color: theme.colors.onSurface }, style, ownSizes(style, scale)]}
     />
   );
 }
