@@ -178,6 +178,11 @@ export abstract class AsyncStateHolder<T> extends StateHolder<AsyncValue<T>> {
     this.setValue(AsyncValue.data(v));
   }
 
+  /** Publishes a failure outside `build`, as a failed build would have: without the data it replaces. */
+  protected setError(e: unknown): void {
+    this.setValue(AsyncValue.error(e));
+  }
+
   override invalidate(): void {
     void this.start(true).catch(() => {});
   }

@@ -14,6 +14,7 @@ import {
   parseSavedListing,
   parseSubredditList,
   parseThread,
+  parseThreadInParts,
   parseUserList,
 } from './listing-parsers';
 
@@ -141,6 +142,47 @@ describe('parseThread', () => {
 
   test('an error object keeps its status in the text', () => {
     expect(() => parseThread({ message: 'Not Found', error: 404 })).toThrow(/404/);
+  });
+
+  describe('in two parts', () => {
+    // a (a1, a2), b (b1 (b11)), c, d: branches of 3, 3, 1 and 1 comments.
+    const tree = () =>
+      thread(t3('p'), [
+        t1('a', { replies: listing([t1('a1'), t1('a2')]) }),
+        t1('b', { replies: listing([t1('b1', { replies: listing([t1('b11')]) })]) }),
+        'junk',
+        t1('c'),
+        { kind: 'more', data: { id: 'm', children: ['x'] } },
+      ]);
+    const ids = (cs: readonly Comment[]) => cs.map((x) => x.id);
+
+    test.each<[number, string[], string[] | null]>([
+      [1, ['a'], ['b', 'c', 'm']],
+      [3, ['a'], ['b', 'c', 'm']],
+      [4, ['a', 'b'], ['c', 'm']],
+      [7, ['a', 'b', 'c'], ['m']],
+      [9, ['a', 'b', 'c', 'm'], null],
+    ])('at least %i comments first: whole branches %j, then %j', (first, head, tail) => {
+      const parts = parseThreadInParts(tree(), first);
+      expect(ids(parts.comments)).toEqual(head);
+      expect(parts.rest === null ? null : ids(parts.rest())).toEqual(tail);
+      expect(parts.comments[0]!.replies.map((x) => x.id)).toEqual(['a1', 'a2']);
+    });
+
+    test('the two parts are the whole thread, and the second is built once', () => {
+      const parts = parseThreadInParts(tree(), 1);
+      const later = parts.rest!();
+      expect(parts.rest!()).toBe(later);
+      expect([...parts.comments, ...later].map((x) => x.toString())).toEqual(parseThread(tree()).comments.map((x) => x.toString()));
+    });
+
+    test('a malformed comment in the second part fails only when it is built', () => {
+      const body = thread(t3('p'), [t1('a'), t1('b', { body: 7 })]);
+      const parts = parseThreadInParts(body, 1);
+      expect(ids(parts.comments)).toEqual(['a']);
+      expect(() => parts.rest!()).toThrow(DataFormatError);
+      expect(() => parseThread(body)).toThrow(DataFormatError);
+    });
   });
 });
 

@@ -147,6 +147,19 @@ function listingChildren(listing: unknown, what: string): readonly unknown[] {
 
 /** A post with its comment tree: an array of two listings. */
 export function parseThread(body: unknown): { post: Post; comments: Comment[] } {
+  const { post, comments, rest } = parseThreadInParts(body, Infinity);
+  return { post, comments: rest === null ? comments : [...comments, ...rest()] };
+}
+
+/**
+ * A thread whose comments are read in two parts: the first top-level comments
+ * (each with its whole branch) until at least `firstComments` comments are
+ * built, and `rest`, which builds the top-level comments after them when it is
+ * called (null when there are none). A long thread's first screen then waits
+ * for a few branches instead of thousands of comments. A malformed comment in
+ * the second part throws from `rest`.
+ */
+export function parseThreadInParts(body: unknown, firstComments: number): ThreadParts {
   if (!Array.isArray(body) || body.length !== 2) throw serviceError(body, 'thread');
   const postChildren = listingChildren(body[0], 'post');
   const first = asObject(postChildren[0]);
@@ -155,11 +168,48 @@ export function parseThread(body: unknown): { post: Post; comments: Comment[] } 
   const post = Post.fromData(postData);
   const commentChildren = listingChildren(body[1], 'comments');
   const comments: Comment[] = [];
-  for (let i = 0; i < commentChildren.length; i++) {
+  let built = 0;
+  let i = 0;
+  for (; i < commentChildren.length && built < firstComments; i++) {
     const el = commentChildren[i];
-    if (asObject(el) !== null) comments.push(Comment.fromChild(el, 0));
+    if (asObject(el) === null) continue;
+    const comment = Comment.fromChild(el, 0);
+    comments.push(comment);
+    if (Number.isFinite(firstComments)) built += branchSize(comment);
   }
-  return { post, comments };
+  if (i >= commentChildren.length) return { post, comments, rest: null };
+  const from = i;
+  let later: Comment[] | null = null;
+  const rest = () => {
+    if (later === null) {
+      const out: Comment[] = [];
+      for (let j = from; j < commentChildren.length; j++) {
+        const el = commentChildren[j];
+        if (asObject(el) !== null) out.push(Comment.fromChild(el, 0));
+      }
+      later = out;
+    }
+    return later;
+  };
+  return { post, comments, rest };
+}
+
+export interface ThreadParts {
+  readonly post: Post;
+  readonly comments: Comment[];
+  readonly rest: (() => Comment[]) | null;
+}
+
+/** The comment and every reply below it. */
+function branchSize(comment: Comment): number {
+  let n = 0;
+  const stack: Comment[] = [comment];
+  while (stack.length > 0) {
+    const c = stack.pop()!;
+    n++;
+    for (let k = 0; k < c.replies.length; k++) stack.push(c.replies[k]!);
+  }
+  return n;
 }
 
 /**

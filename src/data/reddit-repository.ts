@@ -32,9 +32,10 @@ import {
   parsePostListing,
   parseSavedListing,
   parseSubredditList,
-  parseThread,
+  parseThreadInParts,
   parseUserList,
   requireListingData,
+  type ThreadParts,
 } from './listing-parsers';
 import { getForYouFeed, type ForYouPageInputs } from './for-you';
 
@@ -108,6 +109,9 @@ type Form = Record<string, string>;
 
 const DEFAULT_SUBS_MAX_AGE_MS = 600_000;
 const SUBS_PAGE_LIMIT = 5;
+// Comments built before a thread's first screen: more than the tallest phone
+// shows (the screen draws at most 40 rows before its first paint).
+const FIRST_SCREEN_COMMENTS = 60;
 
 const yn = (b: boolean): string => (b ? 'true' : 'false');
 
@@ -289,13 +293,18 @@ export class RedditRepository {
   // -------------------------------------------------------------------------
   // Threads
 
-  /** A post with its top-level comments; with `commentId`, the thread focused on that comment. */
+  /**
+   * A post with its top-level comments; with `commentId`, the thread focused
+   * on that comment. A long thread comes in two parts: `comments` holds the
+   * first branches, enough for a first screen, and `rest()` builds the
+   * top-level comments after them (`rest` is null when there are none).
+   */
   async getComments(
     commentId: string | null | undefined,
     postId: string,
     sort: string,
     subreddit: string | null | undefined,
-  ): Promise<{ post: Post; comments: Comment[] }> {
+  ): Promise<ThreadParts> {
     const id = pathSegment(postId, 'post id');
     const path = !subreddit || subreddit === '_' ? `/comments/${id}` : `/r/${pathSegment(subreddit, 'community name')}/comments/${id}`;
     const query: Record<string, string | number> = { sort, limit: 100 };
@@ -303,7 +312,7 @@ export class RedditRepository {
       query.comment = commentId;
       query.context = 3;
     }
-    return parseThread((await this._get(path, { query, expect: 'array' })).data);
+    return parseThreadInParts((await this._get(path, { query, expect: 'array' })).data, FIRST_SCREEN_COMMENTS);
   }
 
   /** The comments behind a "more" stub, all at the stub's depth, in the service's order. */

@@ -5,6 +5,7 @@ import { Post } from '../../models/post';
 import {
   attachAnswer,
   commentsControllerProvider,
+  REST_FALLBACK_MS,
   flattenThread,
   parseThreadKey,
   PostThread,
@@ -45,7 +46,7 @@ function sampleTree(): Comment[] {
   ];
 }
 
-type Loaded = { post: Post; comments: readonly Comment[] };
+type Loaded = { post: Post; comments: readonly Comment[]; rest?: (() => readonly Comment[]) | null };
 
 class FakeRepository implements CommentsRepository {
   commentCalls: [string | null, string, string, string][] = [];
@@ -386,6 +387,77 @@ describe('local edits of the tree', () => {
 
     controller.toggleCollapse('a');
     expect(flattenThread(thread(controller)).map((r) => r.comment.id)).toEqual(full);
+  });
+});
+
+describe('a thread that comes in two parts', () => {
+  // The first part is the branch of a; the rest is b's branch and s3.
+  function twoParts(rest: () => readonly Comment[] = () => sampleTree().slice(1)) {
+    return () => Promise.resolve({ post: POST, comments: sampleTree().slice(0, 1), rest });
+  }
+  const ids = (t: PostThread) => t.comments.map((x) => x.id);
+
+  test('the first part shows until the screen asks for the rest, which joins what the first part became', async () => {
+    const { controller, repo } = setUp('pics/p', twoParts());
+    await controller.ready;
+    expect(ids(thread(controller))).toEqual(['a']);
+    controller.toggleCollapse('a');
+    controller.insertReply('t3_p', c('r', 't3_p', 0));
+    const splice = controller.loadMore(node(thread(controller), 's1'));
+    repo.moreCalls[0]!.answer.resolve([c('x', 't1_a', 1)]);
+    await splice;
+
+    controller.completeThread();
+    const t = thread(controller);
+    expect(ids(t)).toEqual(['r', 'a', 'b', 's3']);
+    expect(shape(t)).toEqual(['r@0', 'a@0', 'a1@1', 'a1x@2', 'x@1', 'b@0', 's2@1', 's3@0']);
+    expect(t.collapsed.has('a')).toBe(true);
+    controller.completeThread();
+    expect(thread(controller)).toBe(t);
+  });
+
+  test('without the screen asking, the rest joins a moment later; a dropped controller keeps no timer', async () => {
+    jest.useFakeTimers();
+    try {
+      const first = setUp('pics/p', twoParts());
+      await first.controller.ready;
+      jest.advanceTimersByTime(REST_FALLBACK_MS);
+      expect(ids(thread(first.controller))).toEqual(['a', 'b', 's3']);
+
+      const rest = jest.fn(() => sampleTree().slice(1));
+      const second = setUp('pics/q', twoParts(rest));
+      await second.controller.ready;
+      second.controller.dispose();
+      jest.advanceTimersByTime(REST_FALLBACK_MS);
+      expect(rest).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("a reload comes whole, and the first load's rest is dropped", async () => {
+    const firstRest = jest.fn(() => sampleTree().slice(1));
+    const { controller, repo } = setUp('pics/p', twoParts(firstRest));
+    await controller.ready;
+    repo.loads.push(() => Promise.resolve({ post: POST, comments: [c('n', 't3_p', 0)], rest: () => [c('o', 't3_p', 0)] }));
+    await controller.refresh();
+    expect(ids(thread(controller))).toEqual(['n', 'o']);
+    controller.completeThread();
+    expect(ids(thread(controller))).toEqual(['n', 'o']);
+    expect(firstRest).not.toHaveBeenCalled();
+  });
+
+  test('a malformed rest fails the thread as a failed load would', async () => {
+    const broken = new Error('Reddit sent a comment tree nested too deeply.');
+    const { controller } = setUp(
+      'pics/p',
+      twoParts(() => {
+        throw broken;
+      }),
+    );
+    await controller.ready;
+    controller.completeThread();
+    expect(controller.value).toMatchObject({ status: 'error', error: broken, hasPrevious: false });
   });
 });
 

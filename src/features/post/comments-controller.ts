@@ -28,11 +28,19 @@ export interface CommentsRepository {
     postId: string,
     sort: string,
     subreddit: string,
-  ): Promise<{ readonly post: Post; readonly comments: readonly Comment[] }>;
+  ): Promise<{
+    readonly post: Post;
+    readonly comments: readonly Comment[];
+    /** The top-level comments after `comments`, built when called; absent or null when there are none. */
+    readonly rest?: (() => readonly Comment[]) | null;
+  }>;
   getMoreComments(childrenIds: readonly string[], depth: number, linkFullname: string): Promise<readonly Comment[]>;
 }
 
 export const DEFAULT_COMMENT_SORT = 'confidence';
+
+/** How long the second part of a thread waits for its screen's first paint at most. */
+export const REST_FALLBACK_MS = 1000;
 
 const FOCUS_PREFIX = 'focus_';
 
@@ -313,6 +321,8 @@ export class CommentsController extends AsyncStateHolder<PostThread> {
   private _postId = '';
   private _focus: string | null = null;
   private _sort = DEFAULT_COMMENT_SORT;
+  // The second part of the last load, until it joins the thread.
+  private heldRest: { readonly rest: () => readonly Comment[]; readonly generation: number; readonly timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor(
     store: Store,
@@ -345,8 +355,51 @@ export class CommentsController extends AsyncStateHolder<PostThread> {
     this._subreddit = k.subreddit;
     this._postId = k.postId;
     this._focus = k.focus;
-    const { post, comments } = await this.repository.getComments(k.focus, k.postId, this._sort, k.subreddit);
+    const generation = this.generation;
+    const { post, comments, rest } = await this.repository.getComments(k.focus, k.postId, this._sort, k.subreddit);
+    // Only the first load is shown in two steps; a reload or another sort
+    // replaces rows the screen already drew, and comes whole.
+    if (rest && generation > 1) return new PostThread({ post, comments: [...comments, ...rest()] });
+    // An older load answering late is dropped, and so is its second part.
+    if (generation === this.generation) {
+      this.dropHeldRest();
+      if (rest) this.heldRest = { rest, generation, timer: setTimeout(() => this.completeThread(), REST_FALLBACK_MS) };
+    }
     return new PostThread({ post, comments });
+  }
+
+  /**
+   * Adds the rest of a thread that came in two parts: its screen calls this
+   * once the first rows are painted (and it happens by itself a moment later
+   * if nothing does). It joins the thread as the thread is by then, after a
+   * collapse, a reply or a load-more splice in the first part; a newer load
+   * drops it. A malformed comment there fails the thread as the whole load
+   * would have. Does nothing when there is nothing held.
+   */
+  completeThread(): void {
+    const held = this.heldRest;
+    const current = this.data;
+    if (held === null || current === undefined) return;
+    this.dropHeldRest();
+    if (held.generation !== this.generation || this.disposed) return;
+    let more: readonly Comment[];
+    try {
+      more = held.rest();
+    } catch (e) {
+      this.setError(e);
+      return;
+    }
+    if (more.length > 0) this._publish(current.copyWith({ comments: [...current.comments, ...more] }));
+  }
+
+  private dropHeldRest(): void {
+    if (this.heldRest !== null) clearTimeout(this.heldRest.timer);
+    this.heldRest = null;
+  }
+
+  override dispose(): void {
+    this.dropHeldRest();
+    super.dispose();
   }
 
   /** Loads again with the current sort; the current thread stays in the state until the new one replaces it. */

@@ -115,20 +115,23 @@ export function usePostDetail({ subreddit, postId, focusId, initialPost }: PostD
 
   // Until the thread's first rows are on screen the list holds only the rows
   // that can fill the screen and draws only what is visible; the rest of the
-  // thread follows once that frame is painted.
+  // thread (built only then, for a long one) follows once that frame is painted.
   const [drawAhead, setDrawAhead] = useState(false);
   const hasThread = thread !== null;
   useEffect(() => {
     if (!hasThread || drawAhead) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawAhead(true), 0);
+      timer = setTimeout(() => {
+        controller.completeThread();
+        setDrawAhead(true);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [hasThread, drawAhead]);
+  }, [hasThread, drawAhead, controller]);
 
   // The header already drawn from the tapped post stays until the first rows
   // are painted, so the frame that brings them does not build the post again;
