@@ -310,7 +310,12 @@ export function usePostDetail({ subreddit, postId, focusId, initialPost }: PostD
 
   const openActions = () => {
     const target = controller.data?.post;
-    if (target) showPostActionsSheet(context, target, offlineSheetRow(context, target, () => controller.data?.comments ?? []));
+    // A save takes the whole thread, even one whose second part is still held.
+    const comments = () => {
+      controller.completeThread();
+      return controller.data?.comments ?? [];
+    };
+    if (target) showPostActionsSheet(context, target, offlineSheetRow(context, target, comments));
   };
 
   const changeSort = (sort: string) => {
