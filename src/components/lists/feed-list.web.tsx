@@ -1,4 +1,4 @@
-// The feed's list in the browser. FlashList measures every drawn cell after
+// The long lists in the browser (a feed's posts, a thread's rows). FlashList measures every drawn cell after
 // each of its renders (reading sizes, which makes the browser lay the page out
 // again at once) and renders itself on most scroll events. This list draws the
 // rows near the screen in the page's own flow, between two spacers that stand
@@ -9,10 +9,10 @@
 import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type Ref } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { FeedListComponent, FeedListHandle, FeedListProps, FeedRowInfo, FeedViewToken } from './feed-list-types';
+import type { FeedListComponent, FeedListHandle, FeedListProps, FeedRowInfo, FeedRowLayout, FeedViewToken } from './feed-list-types';
 import { WindowModel, type RowRange } from './window-model';
 
-export type { FeedListHandle, FeedRowInfo, FeedViewToken } from './feed-list-types';
+export type { FeedListHandle, FeedRowInfo, FeedRowLayout, FeedViewToken } from './feed-list-types';
 
 // Rows are drawn this far (in screens) above and below the screen, and drawn
 // again once the screen comes within half of that of the drawn rows' edge.
@@ -22,6 +22,9 @@ const DRAW_SCREENS_BELOW = 2;
 const DRAW_SCREENS_ABOVE = 1.5;
 // The first draw of a list: the screen and this many more below it.
 const FIRST_DRAW_SCREENS_BELOW = 1;
+// A jump corrects itself for this many frames at most while the rows it
+// lands among are measured.
+const SETTLE_FRAMES = 60;
 
 const scrollerStyle: CSSProperties = {
   flex: '1 1 0%',
@@ -64,11 +67,11 @@ const Cell = memo(function Cell<T>({ rowKey, parkedAt, observe, ...row }: CellPr
   );
 }) as <T>(props: CellProps<T>) => ReactElement;
 
-function scrollEvent(node: HTMLElement, model: WindowModel, size: { width: number; height: number }): NativeSyntheticEvent<NativeScrollEvent> {
+function scrollEvent(node: HTMLElement, contentHeight: number, size: { width: number; height: number }): NativeSyntheticEvent<NativeScrollEvent> {
   const nativeEvent = {
     contentOffset: { x: 0, y: node.scrollTop },
     // The content's height as the list knows it, so no layout is read for it.
-    contentSize: { width: size.width, height: model.totalHeight },
+    contentSize: { width: size.width, height: contentHeight },
     layoutMeasurement: { width: size.width, height: size.height },
     contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
     zoomScale: 1,
@@ -134,10 +137,14 @@ function FeedListWeb<T>({
   onContentSizeChange,
   viewabilityConfig,
   onViewableItemsChanged,
+  drawDistance,
+  bottomPadding = 0,
+  estimatedRowHeight,
+  testID,
   ref,
 }: FeedListProps<T> & { ref?: Ref<FeedListHandle> }) {
   const [model] = useState(() => {
-    const m = new WindowModel();
+    const m = new WindowModel(estimatedRowHeight);
     if (typeof window !== 'undefined') m.resized(window.innerWidth, window.innerHeight);
     return m;
   });
@@ -154,9 +161,11 @@ function FeedListWeb<T>({
     latest.current = { onScroll, onContentSizeChange, onViewableItemsChanged, viewabilityConfig, data };
   });
 
+  // With no distance to draw, only the screen's rows are drawn.
+  const ahead = drawDistance === 0 ? 0 : 1;
   const wantedRange = useCallback(
-    (screens: number): RowRange => model.drawRange(DRAW_SCREENS_ABOVE * screens, DRAW_SCREENS_BELOW * screens),
-    [model],
+    (screens: number): RowRange => model.drawRange(DRAW_SCREENS_ABOVE * screens * ahead, DRAW_SCREENS_BELOW * screens * ahead),
+    [model, ahead],
   );
 
   // Renders again when the drawn rows no longer cover the screen and its near edges.
@@ -180,7 +189,7 @@ function FeedListWeb<T>({
   const reportViewable = useCallback(() => {
     viewFrame.current = null;
     const { onViewableItemsChanged: report, viewabilityConfig: config, data: rows } = latest.current;
-    if (!report) return;
+    if (!report || !config) return;
     const range = model.drawn;
     const next = model.visibleKeys(range, model.view.top, model.view.height, config.itemVisiblePercentThreshold);
     if (sameKeys(next, shownKeys.current)) return;
@@ -203,12 +212,12 @@ function FeedListWeb<T>({
   const sizesChanged = useCallback(() => {
     check();
     reportViewableSoon();
-    const total = model.totalHeight;
+    const total = model.totalHeight + bottomPadding;
     if (total !== lastTotal.current) {
       lastTotal.current = total;
       latest.current.onContentSizeChange?.(model.view.width, total);
     }
-  }, [check, reportViewableSoon, model]);
+  }, [check, reportViewableSoon, model, bottomPadding]);
 
   const [observer] = useState(() => new RowSizes(model));
   useLayoutEffect(() => observer.onChange(sizesChanged), [observer, sizesChanged]);
@@ -259,14 +268,14 @@ function FeedListWeb<T>({
       model.scrolled(node.scrollTop);
       check();
       reportViewableSoon();
-      latest.current.onScroll?.(scrollEvent(node, model, model.view));
+      latest.current.onScroll?.(scrollEvent(node, model.totalHeight + bottomPadding, model.view));
     };
     node.addEventListener('scroll', handle, { passive: true });
     return () => {
       node.removeEventListener('scroll', handle);
       window.removeEventListener('wheel', wheel, { capture: true });
     };
-  }, [check, reportViewableSoon, model]);
+  }, [check, reportViewableSoon, model, bottomPadding]);
   useEffect(
     () => () => {
       if (viewFrame.current !== null) cancelAnimationFrame(viewFrame.current);
@@ -274,13 +283,73 @@ function FeedListWeb<T>({
     [],
   );
 
+  // Where a row sits in the content now. A drawn row is read from the page:
+  // the spacer above the drawn rows keeps the estimate of the render that
+  // drew them, so the model's figures can be off by what was measured since.
+  // Other rows are estimated, shifted as the drawn rows are.
+  const layoutOf = useCallback(
+    (index: number): FeedRowLayout => {
+      const node = scroller.current;
+      const { first, end } = model.drawn;
+      let shift = 0;
+      if (node && end > first) {
+        // The page's children: the spacer above, the drawn rows in order, the spacer below, the parked cells.
+        const cell = node.children[1 + index - first] as HTMLElement | undefined;
+        if (cell && index >= first && index < end) return { y: cell.offsetTop, height: cell.offsetHeight };
+        const firstCell = node.children[1] as HTMLElement | undefined;
+        if (firstCell) shift = firstCell.offsetTop - model.offsetOf(first);
+      }
+      return { y: model.offsetOf(index) + shift, height: model.heightOf(index) };
+    },
+    [model],
+  );
+
+  // A jump scrolls to where its row is thought to be, then again each frame
+  // as the rows drawn there are measured and move it, until it stays put. It
+  // lands at once: a smooth scroll would fight the corrections.
+  const settle = useCallback(
+    (place: () => number) =>
+      new Promise<void>((resolve) => {
+        let last = Number.NaN;
+        let frames = 0;
+        const step = () => {
+          const node = scroller.current;
+          if (!node || frames++ > SETTLE_FRAMES) return resolve();
+          const max = Math.max(0, node.scrollHeight - node.clientHeight);
+          const top = Math.round(Math.min(max, Math.max(0, place())));
+          const there = Math.abs(node.scrollTop - top) < 1;
+          if (there && Math.abs(top - last) < 1 && !renderPending.current && model.measured(model.drawn)) return resolve();
+          last = top;
+          if (!there) {
+            node.scrollTop = top;
+            model.scrolled(node.scrollTop);
+            check();
+          }
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    [model, check],
+  );
+
   useImperativeHandle(
     ref,
     () => ({
       scrollToOffset: ({ offset, animated }) => scroller.current?.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' }),
+      scrollToIndex: ({ index, viewPosition = 0 }) => {
+        if (index < 0 || index >= model.count) return Promise.resolve();
+        return settle(() => {
+          const row = layoutOf(index);
+          return row.y - viewPosition * (model.view.height - row.height);
+        });
+      },
+      scrollToEnd: () => void settle(() => Number.POSITIVE_INFINITY),
+      getAbsoluteLastScrollOffset: () => scroller.current?.scrollTop ?? model.view.top,
+      getFirstItemOffset: () => 0,
+      getLayout: (index) => (index >= 0 && index < model.count ? layoutOf(index) : undefined),
       getScrollableNode: () => scroller.current,
     }),
-    [],
+    [model, settle, layoutOf],
   );
 
   // ---- the rows to draw
@@ -295,7 +364,7 @@ function FeedListWeb<T>({
   // heights known or guessed: the rows on screen are painted sooner, and the
   // rest of the window follows in the list's own transition right after.
   const range =
-    model.drawnAgain(version) ?? (model.askedFor(version) ? wantedRange(1) : model.drawRange(0, FIRST_DRAW_SCREENS_BELOW));
+    model.drawnAgain(version) ?? (model.askedFor(version) ? wantedRange(1) : model.drawRange(0, FIRST_DRAW_SCREENS_BELOW * ahead));
   const { cells, parked } = model.cellsFor(range);
   const top = model.offsetOf(range.first);
   const bottom = model.totalHeight - model.offsetOf(range.end);
@@ -326,11 +395,11 @@ function FeedListWeb<T>({
   // One list of children, so a cell moving between drawn and parked is moved, not built again.
   const children: ReactElement[] = [<div key="above" style={{ height: top, flexShrink: 0 }} />];
   for (let i = range.first; i < range.end; i++) children.push(cellOf(cells[i - range.first]!, i, null));
-  children.push(<div key="below" style={{ height: bottom, flexShrink: 0 }} />);
+  children.push(<div key="below" style={{ height: bottom + bottomPadding, flexShrink: 0 }} />);
   for (const p of parked) children.push(cellOf(p.cell, p.index, model.offsetOf(p.index)));
 
   return (
-    <div ref={scroller} style={scrollerStyle}>
+    <div ref={scroller} style={scrollerStyle} data-testid={testID}>
       {children}
     </div>
   );

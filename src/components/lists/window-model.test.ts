@@ -34,6 +34,18 @@ describe('WindowModel', () => {
     expect(model.offsetOf(3)).toBe(300);
   });
 
+  it("takes the list's own guess for a kind none of which is drawn, and tells when a range is all measured", () => {
+    const model = new WindowModel(120);
+    model.setRows(['a', 'b', 'c'], ['header', 'comment', 'comment']);
+    expect(model.totalHeight).toBe(3 * 120);
+    expect(model.measured({ first: 0, end: 2 })).toBe(false);
+    model.setHeight('a', 500);
+    model.setHeight('b', 80);
+    expect(model.measured({ first: 0, end: 2 })).toBe(true);
+    expect(model.measured({ first: 1, end: 3 })).toBe(false);
+    expect([model.heightOf(2), model.offsetOf(2), model.totalHeight]).toEqual([80, 580, 660]);
+  });
+
   it.each([
     // scroll top, viewport, percent, visible rows
     [0, 100, 60, ['r0']],

@@ -35,6 +35,9 @@ export class WindowModel {
 
   private readonly place = { top: 0, width: 0, height: 800 };
 
+  /** `guess`: the height assumed for a kind of row none of which has been drawn yet. */
+  constructor(private readonly guess: number = DEFAULT_ROW_HEIGHT) {}
+
   /** Where the list is scrolled to and how big it is, as its events last told. */
   get view(): { readonly top: number; readonly width: number; readonly height: number } {
     return this.place;
@@ -129,18 +132,25 @@ export class WindowModel {
     return true;
   }
 
-  private heightAt(index: number): number {
+  /** Row `index`'s height: as drawn, or an estimate from its kind's drawn rows. */
+  heightOf(index: number): number {
     const known = this.heights.get(this.keys[index]!);
     if (known !== undefined) return known;
     const tally = this.seen.get(this.types[index]!);
-    return tally && tally.count > 0 ? tally.sum / tally.count : DEFAULT_ROW_HEIGHT;
+    return tally && tally.count > 0 ? tally.sum / tally.count : this.guess;
+  }
+
+  /** Whether every row of the range has been drawn and measured. */
+  measured(range: RowRange): boolean {
+    for (let i = range.first; i < range.end; i++) if (!this.heights.has(this.keys[i]!)) return false;
+    return true;
   }
 
   private layout(): number[] {
     if (!this.dirty) return this.offsets;
     const offsets = new Array<number>(this.keys.length + 1);
     offsets[0] = 0;
-    for (let i = 0; i < this.keys.length; i++) offsets[i + 1] = offsets[i]! + this.heightAt(i);
+    for (let i = 0; i < this.keys.length; i++) offsets[i + 1] = offsets[i]! + this.heightOf(i);
     this.offsets = offsets;
     this.dirty = false;
     return offsets;
@@ -184,7 +194,7 @@ export class WindowModel {
     const bottom = scrollTop + viewport;
     for (let i = range.first; i < range.end && i < this.keys.length; i++) {
       const top = this.offsetOf(i);
-      const height = this.heightAt(i);
+      const height = this.heightOf(i);
       if (height <= 0) continue;
       const shown = Math.min(bottom, top + height) - Math.max(scrollTop, top);
       if ((Math.max(0, shown) / height) * 100 >= percent) keys.push(this.keys[i]!);

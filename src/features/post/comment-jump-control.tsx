@@ -6,7 +6,7 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { FlashListRef } from '@shopify/flash-list';
+import type { FeedListHandle } from '../../components/lists/feed-list';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
@@ -28,7 +28,7 @@ export interface CommentJumps {
 // the control from hiding under the finger that asked for the jump.
 type Pending = { kind: 'index' } | { kind: 'end' } | { kind: 'top' } | null;
 
-export function useCommentJumps(list: RefObject<FlashListRef<ListItem> | null>, items: readonly ListItem[]): CommentJumps {
+export function useCommentJumps(list: RefObject<FeedListHandle | null>, items: readonly ListItem[]): CommentJumps {
   const tops = useMemo(() => topLevelRows(items), [items]);
   const [barsVisible, setBarsVisible] = useState(true);
   const previous = useRef(0);

@@ -5,7 +5,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, Button, FAB, Menu } from 'react-native-paper';
 
@@ -15,7 +14,7 @@ import { MissingView } from '../../components/missing-view';
 import { Post } from '../../models/post';
 import { useRouteExtra } from '../../router/route-extras';
 import { routeParam } from '../../router/routes';
-import { ListScroller } from '../../components/lists/list-scroller';
+import { FeedList, type FeedRowInfo } from '../../components/lists/feed-list';
 import { usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { OfflineSaveIndicator } from '../offline/views';
 import { COMMENT_SORTS, type ListItem } from '../../components/post/comment-rules';
@@ -31,6 +30,13 @@ export const MISSING_POST_TEXT = 'It may have been deleted, or the link is wrong
 
 /** The jump control sits over the "Comment" button, clear of it. */
 const JUMP_ABOVE_FAB = 88;
+/** Room below the last row, so the "Comment" button covers none of it. */
+const LIST_BOTTOM_PADDING = 96;
+/** About a comment row's height on a phone: the first draw fills the screen and builds little past it. */
+const ROW_GUESS = 150;
+
+const keyOf = (item: ListItem) => item.key;
+const kindOf = (item: ListItem) => item.kind;
 
 /** What the rows need from the screen beyond their item. */
 interface RowScope {
@@ -127,7 +133,7 @@ export function PostDetailView(props: PostDetailViewProps) {
   const pull = usePullToRefresh(reload, scrollNode);
 
   const scope = useMemo<RowScope>(() => ({ blurNsfw, headerActions, theme }), [blurNsfw, headerActions, theme]);
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<ListItem>) => renderRow(item, scope), [scope]);
+  const renderItem = useCallback(({ item }: FeedRowInfo<ListItem>) => renderRow(item, scope), [scope]);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="post-detail">
@@ -203,24 +209,20 @@ export function PostDetailView(props: PostDetailViewProps) {
       ) : (
         <View style={styles.listArea}>
           <RowActionsContext.Provider value={rowActions}>
-            <FlashList
+            <FeedList
               ref={listRef}
               testID="post-comments"
               data={items}
               onScroll={jumps.onScroll}
-              scrollEventThrottle={16}
               renderItem={renderItem}
-              keyExtractor={(item) => item.key}
-              getItemType={(item) => item.kind}
+              keyExtractor={keyOf}
+              getItemType={kindOf}
               extraData={renderItem}
               drawDistance={drawAhead ? undefined : 0}
+              estimatedRowHeight={ROW_GUESS}
               {...(thread ? pull.listProps : null)}
-              contentContainerStyle={styles.list}
+              bottomPadding={LIST_BOTTOM_PADDING}
               keyboardShouldPersistTaps="handled"
-              // Rows replace the spinner and splice in below what is read; the
-              // list must not jump to keep some row in place meanwhile.
-              maintainVisibleContentPosition={{ disabled: true }}
-              renderScrollComponent={ListScroller}
             />
           </RowActionsContext.Provider>
           {pull.overlay}
@@ -245,7 +247,6 @@ export function PostDetailView(props: PostDetailViewProps) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   listArea: { flex: 1 },
-  list: { paddingBottom: 96 },
   loading: { paddingVertical: 32, alignItems: 'center' },
   empty: { paddingVertical: 40, alignItems: 'center' },
   banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },

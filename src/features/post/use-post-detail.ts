@@ -5,7 +5,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { FlashListRef } from '@shopify/flash-list';
+import type { FeedListHandle } from '../../components/lists/feed-list';
 
 import { friendlyError } from '../../core/format';
 import { useAutoDisposeHolder, useHolder, useHolderState } from '../../core/provider-hooks';
@@ -79,7 +79,7 @@ export interface PostDetail {
   /** Past the first screen of rows: the list may draw ahead of what is visible. */
   readonly drawAhead: boolean;
   readonly items: readonly ListItem[];
-  readonly listRef: RefObject<FlashListRef<ListItem> | null>;
+  readonly listRef: RefObject<FeedListHandle | null>;
   readonly jumps: CommentJumps;
   readonly headerActions: PostHeaderActions;
   readonly rowActions: RowActions;
@@ -336,7 +336,7 @@ export function usePostDetail({ subreddit, postId, focusId, initialPost }: PostD
     if (holdTapped && first?.kind === 'header') all[0] = { ...first, post: initialPost };
     return all;
   }, [thread, initialPost, drawAhead, holdTapped]);
-  const listRef = useRef<FlashListRef<ListItem>>(null);
+  const listRef = useRef<FeedListHandle>(null);
   const jumps = useCommentJumps(listRef, items);
 
   return {
