@@ -120,6 +120,9 @@ export function AnchoredMenu({ open, onDismiss, anchor, children }: { open: bool
   );
 }
 
+/** About a comment row's height on a phone, for a list to guess with before it has drawn any. */
+export const COMMENT_ROW_HEIGHT_GUESS = 150;
+
 export const CommentRow = memo(function CommentRow({ comment, collapsed }: { comment: Comment; collapsed: boolean }) {
   const theme = useAppTheme();
   const actions = useRowActions();

@@ -96,6 +96,10 @@ export type ListItem =
   | { readonly kind: 'comment'; readonly key: string; readonly comment: Comment; readonly collapsed: boolean }
   | { readonly kind: 'more'; readonly key: string; readonly comment: Comment; readonly loading: boolean };
 
+/** A row's key and kind, as the lists take them. */
+export const rowKey = (item: ListItem): string => item.key;
+export const rowKind = (item: ListItem): ListItem['kind'] => item.kind;
+
 const LOADING: ListItem = { kind: 'loading', key: 'loading' };
 const EMPTY: ListItem = { kind: 'empty', key: 'empty' };
 

@@ -6,7 +6,6 @@ import { useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import { REDDIT_SHARE_BASE } from '../../core/reddit-constants';
@@ -18,8 +17,9 @@ import { releaseLocalFileUrl } from '../../platform/file-system/local-file-url';
 import { routeParam, routes } from '../../router/routes';
 import { showSnackbar } from '../../core/overlays/snackbar';
 import { learningUserKnownProvider } from '../../state/interest-store';
-import { CommentRow, MoreRow, RowActionsContext, type RowActions } from '../../components/post/comment-row';
-import { listItems, screenTitle, type ListItem } from '../../components/post/comment-rules';
+import { COMMENT_ROW_HEIGHT_GUESS, CommentRow, MoreRow, RowActionsContext, type RowActions } from '../../components/post/comment-row';
+import { listItems, rowKey, rowKind, screenTitle, type ListItem } from '../../components/post/comment-rules';
+import { FeedList, type FeedRowInfo } from '../../components/lists/feed-list';
 import { PostThread } from '../post';
 import { PostHeader, type PostHeaderActions } from '../../components/post/post-header';
 import { RowVotes } from '../../components/post/row-votes';
@@ -32,6 +32,9 @@ import type { OpenedOfflinePost } from './offline-store';
 export const MISSING_TEXT = "This saved post's files are missing";
 export const MISSING_HINT = 'They may have been deleted to free space. Remove it from offline, and save it again when you are online.';
 export const NEEDS_CONNECTION_TEXT = 'This needs a connection: you are reading a copy saved for offline.';
+
+/** Room below the last row. */
+const LIST_BOTTOM_PADDING = 48;
 
 type Load = { readonly status: 'loading' } | { readonly status: 'ready'; readonly opened: OpenedOfflinePost } | { readonly status: 'missing' };
 
@@ -160,7 +163,7 @@ export function OfflinePostView({ postId }: { postId: string }) {
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ListItem>) => {
+    ({ item }: FeedRowInfo<ListItem>) => {
       switch (item.kind) {
         case 'header':
           return <PostHeader post={item.post} blurNsfw={blurNsfw} actions={headerActions} />;
@@ -215,14 +218,15 @@ export function OfflinePostView({ postId }: { postId: string }) {
           </AppText>
         </View>
         <RowActionsContext.Provider value={rowActions}>
-          <FlashList
+          <FeedList
             testID="offline-post-comments"
             data={items}
             renderItem={renderItem}
-            keyExtractor={(item) => item.key}
-            getItemType={(item) => item.kind}
+            keyExtractor={rowKey}
+            getItemType={rowKind}
             extraData={renderItem}
-            contentContainerStyle={styles.list}
+            estimatedRowHeight={COMMENT_ROW_HEIGHT_GUESS}
+            bottomPadding={LIST_BOTTOM_PADDING}
           />
         </RowActionsContext.Provider>
       </>
@@ -250,5 +254,4 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   bannerText: { flex: 1, marginLeft: 10 },
   empty: { paddingVertical: 40, alignItems: 'center' },
-  list: { paddingBottom: 48 },
 });

@@ -17,8 +17,8 @@ import { routeParam } from '../../router/routes';
 import { FeedList, type FeedRowInfo } from '../../components/lists/feed-list';
 import { usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { OfflineSaveIndicator } from '../offline/views';
-import { COMMENT_SORTS, type ListItem } from '../../components/post/comment-rules';
-import { AnchoredMenu, CommentRow, MoreRow, RowActionsContext } from '../../components/post/comment-row';
+import { COMMENT_SORTS, rowKey, rowKind, type ListItem } from '../../components/post/comment-rules';
+import { AnchoredMenu, COMMENT_ROW_HEIGHT_GUESS, CommentRow, MoreRow, RowActionsContext } from '../../components/post/comment-row';
 import { CommentJumpControl } from './comment-jump-control';
 import { LoadingSpinner } from '../../components/loading-spinner';
 import { OverlayHost } from '../../core/overlays/overlay-host';
@@ -32,11 +32,7 @@ export const MISSING_POST_TEXT = 'It may have been deleted, or the link is wrong
 const JUMP_ABOVE_FAB = 88;
 /** Room below the last row, so the "Comment" button covers none of it. */
 const LIST_BOTTOM_PADDING = 96;
-/** About a comment row's height on a phone: the first draw fills the screen and builds little past it. */
-const ROW_GUESS = 150;
 
-const keyOf = (item: ListItem) => item.key;
-const kindOf = (item: ListItem) => item.kind;
 
 /** What the rows need from the screen beyond their item. */
 interface RowScope {
@@ -215,11 +211,11 @@ export function PostDetailView(props: PostDetailViewProps) {
               data={items}
               onScroll={jumps.onScroll}
               renderItem={renderItem}
-              keyExtractor={keyOf}
-              getItemType={kindOf}
+              keyExtractor={rowKey}
+              getItemType={rowKind}
               extraData={renderItem}
               drawDistance={drawAhead ? undefined : 0}
-              estimatedRowHeight={ROW_GUESS}
+              estimatedRowHeight={COMMENT_ROW_HEIGHT_GUESS}
               {...(thread ? pull.listProps : null)}
               bottomPadding={LIST_BOTTOM_PADDING}
               keyboardShouldPersistTaps="handled"
