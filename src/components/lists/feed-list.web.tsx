@@ -1,6 +1,7 @@
-// The long lists in the browser (a feed's posts, a thread's rows). FlashList measures every drawn cell after
-// each of its renders (reading sizes, which makes the browser lay the page out
-// again at once) and renders itself on most scroll events. This list draws the
+// The long lists in the browser: a feed's posts, a thread's rows. FlashList
+// measures every drawn cell after each of its renders (reading sizes, which
+// makes the browser lay the page out again at once) and renders itself on
+// most scroll events. This list draws the
 // rows near the screen in the page's own flow, between two spacers that stand
 // for the rows above and below; the browser tells it the rows' heights when
 // they change (ResizeObserver), so nothing is read back after a render, and it
@@ -294,8 +295,8 @@ function FeedListWeb<T>({
       let shift = 0;
       if (node && end > first) {
         // The page's children: the spacer above, the drawn rows in order, the spacer below, the parked cells.
-        const cell = node.children[1 + index - first] as HTMLElement | undefined;
-        if (cell && index >= first && index < end) return { y: cell.offsetTop, height: cell.offsetHeight };
+        const cell = index >= first && index < end ? (node.children[1 + index - first] as HTMLElement | undefined) : undefined;
+        if (cell) return { y: cell.offsetTop, height: cell.offsetHeight };
         const firstCell = node.children[1] as HTMLElement | undefined;
         if (firstCell) shift = firstCell.offsetTop - model.offsetOf(first);
       }
@@ -306,19 +307,42 @@ function FeedListWeb<T>({
 
   // A jump scrolls to where its row is thought to be, then again each frame
   // as the rows drawn there are measured and move it, until it stays put. It
-  // lands at once: a smooth scroll would fight the corrections.
+  // lands at once: a smooth scroll would fight the corrections. A newer jump
+  // or scroll, or the user's own wheel, touch or key, ends it where it is.
+  const settling = useRef<(() => void) | null>(null);
+  const stopSettling = useCallback(() => settling.current?.(), []);
   const settle = useCallback(
     (place: () => number) =>
       new Promise<void>((resolve) => {
+        stopSettling();
+        const node = scroller.current;
+        if (!node) return resolve();
+        const inputs = ['touchstart', 'keydown'] as const;
+        let done = false;
+        // The wheel is heard on the page: the list stops it there (above).
+        const wheel = (e: WheelEvent) => {
+          if (e.target instanceof Node && node.contains(e.target)) finish();
+        };
+        const finish = () => {
+          if (done) return;
+          done = true;
+          if (settling.current === finish) settling.current = null;
+          for (const type of inputs) node.removeEventListener(type, finish);
+          window.removeEventListener('wheel', wheel, { capture: true });
+          resolve();
+        };
+        settling.current = finish;
+        for (const type of inputs) node.addEventListener(type, finish, { passive: true });
+        window.addEventListener('wheel', wheel, { capture: true, passive: true });
         let last = Number.NaN;
         let frames = 0;
         const step = () => {
-          const node = scroller.current;
-          if (!node || frames++ > SETTLE_FRAMES) return resolve();
+          if (done) return;
+          if (scroller.current !== node || frames++ > SETTLE_FRAMES) return finish();
           const max = Math.max(0, node.scrollHeight - node.clientHeight);
           const top = Math.round(Math.min(max, Math.max(0, place())));
           const there = Math.abs(node.scrollTop - top) < 1;
-          if (there && Math.abs(top - last) < 1 && !renderPending.current && model.measured(model.drawn)) return resolve();
+          if (there && Math.abs(top - last) < 1 && !renderPending.current && model.measured(model.drawn)) return finish();
           last = top;
           if (!there) {
             node.scrollTop = top;
@@ -329,13 +353,17 @@ function FeedListWeb<T>({
         };
         step();
       }),
-    [model, check],
+    [model, check, stopSettling],
   );
+  useEffect(() => stopSettling, [stopSettling]);
 
   useImperativeHandle(
     ref,
     () => ({
-      scrollToOffset: ({ offset, animated }) => scroller.current?.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' }),
+      scrollToOffset: ({ offset, animated }) => {
+        stopSettling();
+        scroller.current?.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' });
+      },
       scrollToIndex: ({ index, viewPosition = 0 }) => {
         if (index < 0 || index >= model.count) return Promise.resolve();
         return settle(() => {
@@ -349,7 +377,7 @@ function FeedListWeb<T>({
       getLayout: (index) => (index >= 0 && index < model.count ? layoutOf(index) : undefined),
       getScrollableNode: () => scroller.current,
     }),
-    [model, settle, layoutOf],
+    [model, settle, layoutOf, stopSettling],
   );
 
   // ---- the rows to draw
