@@ -8,11 +8,21 @@ const { FileStore } = require('@expo/metro/metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
-// The component library looks for its icon set in a package of its own
-// first; that package ships the same 1.3 MB font as the Expo icon set the
-// app already uses, so the library is handed the Expo one and the font ships
-// once.
-const SAME_ICONS = { '@react-native-vector-icons/material-design-icons': '@expo/vector-icons/MaterialCommunityIcons' };
+// The app draws its icons with fonts cut down to the glyphs it uses
+// (src/components/icons). The component library imports the Material
+// Community set by the icon packages' names on its own, and would bring the
+// full 1.3 MB font and its name map along; every import of that set, and of
+// the Material set, under any of the packages' names, gets the app's cut one
+// instead, so one copy ships.
+const CUT_ICONS = path.join(__dirname, 'src', 'components', 'icons');
+const SAME_ICONS = {
+  '@react-native-vector-icons/material-design-icons': path.join(CUT_ICONS, 'community-icons.ts'),
+  '@expo/vector-icons/MaterialCommunityIcons': path.join(CUT_ICONS, 'community-icons.ts'),
+  '@expo/vector-icons/MaterialIcons': path.join(CUT_ICONS, 'material-icons.ts'),
+  // Expo's resolver reads the older package's name as the Expo one.
+  'react-native-vector-icons/MaterialCommunityIcons': path.join(CUT_ICONS, 'community-icons.ts'),
+  'react-native-vector-icons/MaterialIcons': path.join(CUT_ICONS, 'material-icons.ts'),
+};
 // Libraries that keep an older copy of a colour package of their own get the
 // app's one (the older ones are API-compatible for what they call), so each
 // ships once.
@@ -24,9 +34,9 @@ const resolveRequest = config.resolver.resolveRequest;
 const MARKDOWN_ENTRY = `${path.sep}react-native-markdown-display${path.sep}dist${path.sep}index.js`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './lib/editor' && context.originModulePath.endsWith(MARKDOWN_ENTRY)) return { type: 'empty' };
-  const target = SAME_ICONS[moduleName] ?? moduleName;
-  const from = ONE_COPY.has(target) ? { ...context, originModulePath: fromRoot } : context;
-  return resolveRequest ? resolveRequest(from, target, platform) : context.resolveRequest(from, target, platform);
+  if (SAME_ICONS[moduleName]) return { type: 'sourceFile', filePath: SAME_ICONS[moduleName] };
+  const from = ONE_COPY.has(moduleName) ? { ...context, originModulePath: fromRoot } : context;
+  return resolveRequest ? resolveRequest(from, moduleName, platform) : context.resolveRequest(from, moduleName, platform);
 };
 
 // Production builds inline the EXPO_PUBLIC_… settings at transform time, and

@@ -6,6 +6,7 @@ import { SplashScreen } from 'expo-router';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { loadIconFonts } from './components/icons';
 import { Analytics } from './core/analytics';
 import { afterFirstContent } from './core/first-content';
 import { friendlyError } from './core/format';
@@ -123,6 +124,9 @@ function subscribe(listener: () => void): () => void {
 /** Runs `main` at once; `AppRoot` shows the app when it is done. */
 export function startApp(deps: Omit<StartupDeps, 'render'>): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // Every start in the browser shows a screen; its icons' fonts load beside
+  // the start (an icon whose font failed to load stays blank, as before).
+  if (deps.isWeb) loadIconFonts().catch(() => undefined);
   launch = { appLinks: deps.appLinks, isWeb: deps.isWeb };
   const render = (store: Store) => {
     if (!deps.isWeb) return publish({ status: 'ready', store });

@@ -1,6 +1,6 @@
 // The front page's display menu: the three post layouts and the autoplay
 // switch, each with a check mark on what is in use.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Divider, IconButton, Menu, Tooltip } from 'react-native-paper';

@@ -9,9 +9,9 @@ import { ErrorView } from './error-view';
 
 // expo-font (under the icon sets) ships untranspiled ESM that the Jest config
 // does not transform yet.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('./icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return { ...jest.requireActual<object>('./icons'), MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 
 describe('ErrorView', () => {

@@ -1,7 +1,7 @@
 // What a feed-like screen shows in place of its content when loading failed.
 // A refused session also offers to sign the same account in again, since no
 // retry can help until it has a new token.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';

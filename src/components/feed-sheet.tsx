@@ -1,5 +1,5 @@
 // The feed's bottom sheets (sorts, time windows, tuning) and the rows they list.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

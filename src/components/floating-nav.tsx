@@ -1,6 +1,6 @@
 // The shell's navigation bar: four items on a rounded surface that floats
 // above the content and slides away while the user reads down a list.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';

@@ -4,14 +4,12 @@
 // again once it has loaded). The font's face is declared when the first
 // icon of its set is drawn; until the browser has the font it keeps the
 // glyph's place blank, then paints it without a render.
-import { DEFAULT_ICON_COLOR, DEFAULT_ICON_SIZE } from '@expo/vector-icons/build/createIconSet';
-import CommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isLoaded } from 'expo-font';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PlainText } from '../core/primitives/plain-text';
+import { DEFAULT_ICON_COLOR, DEFAULT_ICON_SIZE, MaterialCommunityIcons, MaterialIcons } from './icons';
 
 interface IconSet {
   readonly glyphMap: Readonly<Record<string, number | string>>;
@@ -19,7 +17,7 @@ interface IconSet {
   loadFont(): Promise<void>;
 }
 
-function glyphIcons<P extends ComponentProps<typeof MaterialIcons> | ComponentProps<typeof CommunityIcons>>(set: IconSet) {
+function glyphIcons<P extends ComponentProps<typeof MaterialIcons> | ComponentProps<typeof MaterialCommunityIcons>>(set: IconSet) {
   const family = set.getFontFamily();
   const font = StyleSheet.create({ glyph: { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' } });
   let asked = false;
@@ -45,4 +43,4 @@ function glyphIcons<P extends ComponentProps<typeof MaterialIcons> | ComponentPr
 }
 
 export const MaterialGlyph = glyphIcons<ComponentProps<typeof MaterialIcons>>(MaterialIcons);
-export const CommunityGlyph = glyphIcons<ComponentProps<typeof CommunityIcons>>(CommunityIcons);
+export const CommunityGlyph = glyphIcons<ComponentProps<typeof MaterialCommunityIcons>>(MaterialCommunityIcons);

@@ -1,7 +1,7 @@
 // The pieces the settings list is made of: section titles, plain and switch
 // rows, the spinner of a running action, the picker sheet with one choice per
 // row, and the dialogs a row opens.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Switch, TouchableRipple } from 'react-native-paper';

@@ -4,9 +4,9 @@ import { PostSort, TopTime } from '../models/post-sort';
 import { createTestGraph, renderInApp } from '../router/test-app';
 import { SortBar, sortChipLabel } from './sort-bar';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('./icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name, ...props }: { name: string }) => <Text {...props}>{`icon:${name}`}</Text> };
+  return { ...jest.requireActual<object>('./icons'), MaterialIcons: ({ name, ...props }: { name: string }) => <Text {...props}>{`icon:${name}`}</Text> };
 });
 
 function renderBar(props: Partial<Parameters<typeof SortBar>[0]> = {}) {

@@ -1,6 +1,6 @@
 // The chip above every post list that shows the feed's sort and opens the
 // sort sheet; "Top" asks for the time window in a second sheet.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

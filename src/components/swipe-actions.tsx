@@ -2,7 +2,7 @@
 // enough left a down vote. A tinted hint with an arrow shows behind the card,
 // and a tick marks the moment the vote is armed. Vertical drags stay with the
 // list, so scrolling is never taken over.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';

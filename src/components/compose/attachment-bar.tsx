@@ -1,6 +1,6 @@
 // The attach buttons of the writing screens and the row that previews what
 // is attached. One image or one video at a time; a new pick replaces it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../icons';
 import { Image } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -8,7 +8,7 @@
 //
 //   const comment = await showReplySheet(context, parentDepth, parentFullname, 'someone');
 //   const text = await showEditSheet(context, currentText, fullname);
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../icons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';

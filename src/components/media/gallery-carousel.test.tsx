@@ -4,9 +4,9 @@ import { GalleryImage } from '../../models/post';
 import { galleryAspectRatio, GalleryCarousel } from './gallery-carousel';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return { ...jest.requireActual<object>('../icons'), MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 
 const img = (url: string, width: number | null, height: number | null) => new GalleryImage({ url, width, height });

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { InlineVideo } from './inline-video';
 import { ItemVisibilityContext, VisibilityTracker } from '../lists/item-visibility';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name, ...props }: { name: string }) => <Text {...props}>{`icon:${name}`}</Text> };
+  return { ...jest.requireActual<object>('../icons'), MaterialIcons: ({ name, ...props }: { name: string }) => <Text {...props}>{`icon:${name}`}</Text> };
 });
 
 // A player whose status the test moves by hand.

@@ -3,9 +3,9 @@ import { Pressable, Text } from 'react-native';
 
 import { NsfwBlur } from './nsfw-blur';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../icons', () => {
   const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <RNText>{`icon:${name}`}</RNText> };
+  return { ...jest.requireActual<object>('../icons'), MaterialIcons: ({ name }: { name: string }) => <RNText>{`icon:${name}`}</RNText> };
 });
 
 function Media({ onOpen }: { onOpen: () => void }) {

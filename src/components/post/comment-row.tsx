@@ -1,7 +1,7 @@
 // One row of the thread: a comment card (indented, with its depth bar, author
 // dot, OP mark, Markdown body and actions, or folded to one line) or a stub
 // that loads the replies it stands for.
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { MaterialCommunityIcons } from '../icons';
 import { createContext, memo, useCallback, useContext, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Menu } from 'react-native-paper';

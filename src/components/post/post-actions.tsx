@@ -6,7 +6,7 @@
 //   const context = useActionContext();
 //   showPostActionsSheet(context, post);        // from a card's menu or the post screen
 //   await confirmBlockUser(context, 'someone'); // from a comment or a profile
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, RadioButton, TextInput } from 'react-native-paper';

@@ -13,9 +13,9 @@ import { makePost } from './test-posts';
 
 
 // The icon font loads asynchronously; a plain text stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name, ...props }: { name: string }) => <Text {...props}>{`icon:${name}`}</Text> };
+  return { ...jest.requireActual<object>('../icons'), MaterialIcons: ({ name, ...props }: { name: string }) => <Text {...props}>{`icon:${name}`}</Text> };
 });
 
 const mockRepository = { vote: jest.fn(), setSaved: jest.fn() };

@@ -2,7 +2,7 @@
 // flair, crosspost source, media, poll options, the Markdown body and the
 // vote, comment and save row (vote, score, comment count and saved flag
 // through the post overrides).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../icons';
 import { useAtomValue } from 'jotai/react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -3,7 +3,7 @@
 // the client id first, and starts either sign-in: the authorization page, or
 // the website for users who cannot create an API key. On success the session
 // changes and the router leaves this screen by itself.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';

@@ -2,7 +2,7 @@
 // five kinds with what that kind needs, and the three switches. Files go up
 // with a progress bar that can be cancelled; a refusal keeps everything the
 // user put in, and leaving a filled form asks first.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { router, useLocalSearchParams, useNavigation, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';

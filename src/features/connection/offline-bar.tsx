@@ -1,6 +1,6 @@
 // A slim bar over the pages while what they show came from the offline cache:
 // it says how old the saved copy is and offers to ask the service again.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';

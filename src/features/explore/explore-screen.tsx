@@ -1,6 +1,6 @@
 // The explore tab: the way into search and the communities the user belongs
 // to, favourites first, each one a tap away and starred or unstarred in place.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';

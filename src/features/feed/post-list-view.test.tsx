@@ -11,9 +11,9 @@ import { frontpageScrollSignalProvider, PostListView } from './post-list-view';
 import { makePost } from '../../components/post/test-posts';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/' }));
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../../components/icons', () => {
   const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name, ...props }: { name: string }) => <RNText {...props}>{`icon:${name}`}</RNText> };
+  return { ...jest.requireActual<object>('../../components/icons'), MaterialIcons: ({ name, ...props }: { name: string }) => <RNText {...props}>{`icon:${name}`}</RNText> };
 });
 
 type Answer = Listing<Post> | Error | Promise<Listing<Post>>;

@@ -2,7 +2,7 @@
 // remove accounts, the way to the own profile, every setting, and the custom
 // feeds. Every change of the signed-in account drops the previous account's
 // data.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
 import { useState } from 'react';

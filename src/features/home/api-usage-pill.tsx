@@ -1,7 +1,7 @@
 // The front page's reading of the service's rate limit, in place of the
 // search field when the user asks for it. It shows the last report as it
 // came; it does not count down.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { useAtomValue } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
 

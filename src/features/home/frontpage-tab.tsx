@@ -1,7 +1,7 @@
 // The front page: the header row (search or API usage, new post, display
 // menu, avatar), which steps aside with the floating bar, and the feed of the
 // front page headed by its title.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { router, type Href } from 'expo-router';
 import { memo, useEffect, useState } from 'react';
 import {

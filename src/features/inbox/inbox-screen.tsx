@@ -2,7 +2,7 @@
 // list of cards with pull to refresh and endless paging, swipes that mark an
 // item read or unread (and delete a private message), and taps that open the
 // message thread or the comment in its post.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';

@@ -1,7 +1,7 @@
 // Swiping an inbox card: from the start edge it marks the item read or
 // unread and springs back; from the end edge (private messages only) it
 // deletes, and the card slides away. What shows behind the card says which.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';

@@ -4,7 +4,7 @@
 // which. The card is moved by writing its element's style as the pointer
 // goes: no render per move, and no gesture or animation library for the
 // inbox, which the home screen loads with the feed.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

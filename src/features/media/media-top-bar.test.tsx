@@ -9,9 +9,9 @@ import { VideoViewer } from './video-viewer';
 const mockShareUrl = jest.fn(async (_url: string) => undefined);
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
 const mockSave = jest.fn(async (_url: string, _isVideo: boolean) => null);
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../../components/icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return { ...jest.requireActual<object>('../../components/icons'), MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 jest.mock('../../core/share', () => ({ shareUrl: (url: string) => mockShareUrl(url) }));
 jest.mock('../../platform/url-opener', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));

@@ -1,7 +1,7 @@
 // The viewers' shared top bar: close, the title (or "i / n"), and download,
 // share and open-in-browser, over a band that shades from black so white
 // icons read on any picture.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useId, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';

@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PictureViewer } from './picture-viewer';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../../components/icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return { ...jest.requireActual<object>('../../components/icons'), MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 jest.mock('./save-media', () => ({ saveMediaToGallery: jest.fn(), MediaSaveHost: () => null }));
 jest.mock('../../platform/url-opener', () => ({ openUrl: jest.fn(async () => undefined) }));

@@ -8,9 +8,9 @@ import { MediaSaver } from './media-saver';
 import { MediaSaveHost } from './save-media';
 import { SaveSessions } from './save-sessions';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../../components/icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return { ...jest.requireActual<object>('../../components/icons'), MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 
 /** A download that moves only when the test says so. */

@@ -35,9 +35,9 @@ jest.mock('./media-platform', () => ({ canPlayHls: () => mockHls, SENDS_USER_AGE
 const mockOpenUrl = jest.fn(async (_url: string) => undefined);
 jest.mock('../../platform/url-opener', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
 jest.mock('./save-media', () => ({ saveMediaToGallery: jest.fn(), MediaSaveHost: () => null }));
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../../components/icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return { ...jest.requireActual<object>('../../components/icons'), MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 
 const HLS = 'https://v.redd.it/abc/HLSPlaylist.m3u8';

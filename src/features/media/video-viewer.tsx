@@ -1,7 +1,7 @@
 // The video viewer: the platform player with its own controls, playing at
 // once and looping, a spinner until it is ready, and a failure view that
 // offers the browser when the format cannot be played here.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
 import { useState, type ComponentProps } from 'react';

@@ -1,7 +1,7 @@
 // One picture of a viewer: loaded through the image cache with a white
 // spinner, its own error display, and the zoom and drag transforms of the
 // page it is on.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';

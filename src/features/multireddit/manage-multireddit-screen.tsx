@@ -1,7 +1,7 @@
 // Editing one custom feed: adding and removing its communities, or deleting
 // the feed. A change that the service refuses leaves the screen as it was;
 // the list is read again only after a change went through.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
 import { useCallback, useState } from 'react';

@@ -5,7 +5,7 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import { REDDIT_SHARE_BASE } from '../../core/reddit-constants';

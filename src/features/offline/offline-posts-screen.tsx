@@ -1,6 +1,6 @@
 // The posts saved to read without a connection, newest first: each opens from
 // the device's files, and each can be removed to free its space.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai/react';

@@ -5,7 +5,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { Appbar, Button, FAB, Menu } from 'react-native-paper';
 
 import { friendlyError, isNotFound } from '../../core/format';

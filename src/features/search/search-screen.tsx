@@ -1,7 +1,7 @@
 // Search: posts, communities and users of the whole service, or the posts of
 // one community, searched when the user submits. The recent queries are
 // offered while nothing has been searched.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';

@@ -1,6 +1,6 @@
 // The "Appearance" section: theme, AMOLED black, dynamic colour, the accent
 // swatches and the font size.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, useAppTheme } from '../../core/theme';
