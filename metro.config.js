@@ -23,6 +23,11 @@ const SAME_ICONS = {
   'react-native-vector-icons/MaterialCommunityIcons': path.join(CUT_ICONS, 'community-icons.ts'),
   'react-native-vector-icons/MaterialIcons': path.join(CUT_ICONS, 'material-icons.ts'),
 };
+// The router's native tabs draw their Android icons with `expo-symbols`, which
+// ships the Material Symbols font (1 MB) and its name map (110 KB of script).
+// The app has no native tabs: that one import gets a stand-in that fails.
+const ROUTER_SYMBOLS = `${path.sep}expo-router${path.sep}build${path.sep}native-tabs${path.sep}`;
+const NO_SYMBOLS = path.join(__dirname, 'tools', 'metro', 'no-material-symbols.js');
 // Libraries that keep an older copy of a colour package of their own get the
 // app's one (the older ones are API-compatible for what they call), so each
 // ships once.
@@ -35,6 +40,7 @@ const MARKDOWN_ENTRY = `${path.sep}react-native-markdown-display${path.sep}dist$
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './lib/editor' && context.originModulePath.endsWith(MARKDOWN_ENTRY)) return { type: 'empty' };
   if (SAME_ICONS[moduleName]) return { type: 'sourceFile', filePath: SAME_ICONS[moduleName] };
+  if (moduleName === 'expo-symbols' && context.originModulePath.includes(ROUTER_SYMBOLS)) return { type: 'sourceFile', filePath: NO_SYMBOLS };
   const from = ONE_COPY.has(moduleName) ? { ...context, originModulePath: fromRoot } : context;
   return resolveRequest ? resolveRequest(from, moduleName, platform) : context.resolveRequest(from, moduleName, platform);
 };
