@@ -40,14 +40,15 @@ export const GLYPH_SETS: readonly GlyphSet[] = [
     vendorMap: `${VENDOR}/glyphmaps/MaterialCommunityIcons.json`,
     font: 'assets/fonts/vesk-community-icons.ttf',
     // The component library's own icons (a chip's close, a checkbox's marks,
-    // a menu's arrow) come from this set through the app's copy of it.
-    librarySources: ['node_modules/react-native-paper/src/components'],
+    // a menu's arrow) and the Markdown renderer's (a code block's copy
+    // button) come from this set through the app's copy of it.
+    librarySources: ['node_modules/react-native-paper/src/components', 'node_modules/@ronradtke/react-native-markdown-display/dist/lib/view'],
   },
 ];
 
 export const GLYPHS_MODULE = 'src/components/icons/glyphs.ts';
 
-const SOURCE = /\.(ts|tsx)$/;
+const SOURCE = /\.(ts|tsx|js)$/;
 // Tests, test kits and the generated map itself draw nothing in the app.
 const NOT_SHIPPED = /(\.test\.tsx?$|(^|\/)test-[^/]*\.tsx?$|-test-kit\.tsx?$|(^|\/)__tests__\/)/;
 

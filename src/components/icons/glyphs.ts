@@ -206,6 +206,7 @@ export const COMMUNITY_GLYPHS = {
   'equal': 983548,
   'eye': 983560,
   'eye-off': 983561,
+  'fence': 989082,
   'file': 983572,
   'file-download': 985445,
   'file-gif-box': 986488,
