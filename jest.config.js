@@ -14,7 +14,6 @@ const esmPackages = [
   'expo-modules-core',
   'jotai',
   'jotai-family',
-  '@noble/hashes',
   '@material/material-color-utilities',
   '@ronradtke/react-native-markdown-display',
   '@shopify/flash-list',

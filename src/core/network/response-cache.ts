@@ -7,10 +7,8 @@
 // index of the files in the order they were written lets the oldest go first.
 // The index also keeps when each answer was written, so an answer shown
 // offline can say how old it is.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import type { FileSystem } from '../../platform/file-system/types';
+import { md5Hex } from '../md5';
 
 export const CACHE_FOLDER = '/vesk_cache';
 const INDEX_FILE = 'index.json';
@@ -50,7 +48,7 @@ export class ResponseCache {
 
   /** The file name (without ".json") of one account's answer for `key`. */
   fileName(key: string, account = ''): string {
-    return bytesToHex(md5(utf8ToBytes(account ? `${account}\n${key}` : key)));
+    return md5Hex(account ? `${account}\n${key}` : key);
   }
 
   private async _loadIndex(dir: string): Promise<Map<string, IndexEntry>> {

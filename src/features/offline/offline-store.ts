@@ -9,9 +9,7 @@
 // next read (the app was stopped mid-save) is removed then. Folder names are
 // digests the store makes, so nothing from the service becomes part of a path.
 import { sizeLabel } from '../../core/format';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
+import { md5Hex } from '../../core/md5';
 import type { Comment } from '../../models/comment';
 import { GalleryImage, type Post } from '../../models/post';
 import { DownloadError } from '../../platform/file-system/download-error';
@@ -102,7 +100,7 @@ export interface OfflineStoreDeps {
 }
 
 function digest(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return md5Hex(text);
 }
 
 /** The images a saved post shows, first ones first, each once. */
@@ -220,7 +218,7 @@ export class OfflineStore {
         const files: ManifestFile[] = [];
         const thread = encodeThread(post, comments, MAX_SAVED_COMMENTS);
         await fs.writeText(`${dir}/${THREAD_FILE}`, thread.text);
-        files.push({ name: THREAD_FILE, bytes: utf8ToBytes(thread.text).length });
+        files.push({ name: THREAD_FILE, bytes: new TextEncoder().encode(thread.text).length });
         const images: Record<string, string> = {};
         let skippedImages = 0;
         const urls = imageUrlsOf(post);
