@@ -124,9 +124,11 @@ function subscribe(listener: () => void): () => void {
 /** Runs `main` at once; `AppRoot` shows the app when it is done. */
 export function startApp(deps: Omit<StartupDeps, 'render'>): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  // Every start in the browser shows a screen; its icons' fonts load beside
-  // the start (an icon whose font failed to load stays blank, as before).
-  if (deps.isWeb) loadIconFonts().catch(() => undefined);
+  // The icons' fonts load beside the start, so the first screen's icons are
+  // drawn with it rather than blank first and drawn again (an icon whose font
+  // failed to load stays blank, as before). A start for the background poll
+  // alone loads them too: they are a few dozen KB.
+  loadIconFonts().catch(() => undefined);
   launch = { appLinks: deps.appLinks, isWeb: deps.isWeb };
   const render = (store: Store) => {
     if (!deps.isWeb) return publish({ status: 'ready', store });

@@ -1,9 +1,10 @@
 // Icons drawn on every row of a long list, in the browser: the glyph in a
 // plain text of the set's font, as the icon sets draw it, without the two class
 // components around it (one of which waits for the font in state and draws
-// again once it has loaded). The font's face is declared when the first
-// icon of its set is drawn; until the browser has the font it keeps the
-// glyph's place blank, then paints it without a render.
+// again once it has loaded). The fonts are asked for as the app starts
+// (main.tsx), and again by the first icon of a set drawn while its font is
+// not loaded; until the browser has the font it keeps the glyph's place
+// blank, then paints it without a render.
 import { isLoaded } from 'expo-font';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
