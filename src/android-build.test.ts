@@ -1,7 +1,8 @@
 // The ways a user builds the installable app: the build service's profiles
 // (read with the service's own reader, which validates eas.json) and the
-// local release build's signing.
+// local release build's signing, and the native libraries it links.
 import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
@@ -52,5 +53,15 @@ describe('the local release build', () => {
 
   test('a template it no longer recognises stops prebuild instead of leaving the debug key in place', () => {
     expect(() => signReleaseWithUploadKey('android { }')).toThrow('no longer has the signing blocks');
+  });
+});
+
+describe('the native libraries the Android build links', () => {
+  test('include the gesture, screen and storage libraries, and no icon package that would copy a full font in', () => {
+    const cli = join(root, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+    const out = execFileSync(process.execPath, [cli, 'react-native-config', '--json', '--platform', 'android'], { cwd: root, encoding: 'utf8' });
+    const linked = Object.keys((JSON.parse(out) as { dependencies: Record<string, unknown> }).dependencies);
+    expect(linked).toEqual(expect.arrayContaining(['react-native-gesture-handler', 'react-native-screens', 'react-native-mmkv']));
+    expect(linked.filter((name) => name.includes('vector-icons'))).toEqual([]);
   });
 });
