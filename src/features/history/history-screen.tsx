@@ -1,12 +1,12 @@
 // The posts this device remembers the user opening, most recent first. The
 // list is the app's own: the service shares no viewing history with apps.
-import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, TouchableRipple } from 'react-native-paper';
 
+import { FeedList, type FeedRowInfo } from '../../components/lists/feed-list';
 import { routeForRedditUrl } from '../../core/deep-links';
 import { useHolderState } from '../../core/provider-hooks';
 import { REDDIT_WEB_BASE } from '../../core/reddit-constants';
@@ -30,6 +30,12 @@ export function routeForHistoryEntry(entry: HistoryEntry): string {
   return `/comments/${encodeURIComponent(entry.sub || '_')}/${encodeURIComponent(entry.id)}`;
 }
 
+// A row: the title's two lines, the subreddit and the padding around them.
+const ROW_HEIGHT_GUESS = 80;
+const LIST_BOTTOM_PADDING = 24;
+const entryKey = (entry: HistoryEntry) => entry.id;
+const entryKind = () => 'entry';
+
 export function HistoryScreen() {
   const theme = useAppTheme();
   const router = useRouter();
@@ -43,17 +49,20 @@ export function HistoryScreen() {
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: HistoryEntry }) => (
-      <TouchableRipple onPress={() => router.push(routeForHistoryEntry(item))} accessibilityRole="button" style={styles.row}>
-        <View>
-          <AppText variant="bodyLarge" numberOfLines={2}>
-            {item.title}
-          </AppText>
-          <AppText variant="bodySmall" style={[styles.sub, { color: theme.colors.onSurfaceVariant }]}>
-            {`r/${item.sub}`}
-          </AppText>
-        </View>
-      </TouchableRipple>
+    ({ item, index }: FeedRowInfo<HistoryEntry>) => (
+      <>
+        {index > 0 ? <Divider /> : null}
+        <TouchableRipple onPress={() => router.push(routeForHistoryEntry(item))} accessibilityRole="button" style={styles.row}>
+          <View>
+            <AppText variant="bodyLarge" numberOfLines={2}>
+              {item.title}
+            </AppText>
+            <AppText variant="bodySmall" style={[styles.sub, { color: theme.colors.onSurfaceVariant }]}>
+              {`r/${item.sub}`}
+            </AppText>
+          </View>
+        </TouchableRipple>
+      </>
     ),
     [router, theme],
   );
@@ -81,12 +90,13 @@ export function HistoryScreen() {
           </AppText>
         </View>
       ) : (
-        <FlashList
+        <FeedList
           data={entries}
-          keyExtractor={(e) => e.id}
+          keyExtractor={entryKey}
+          getItemType={entryKind}
           renderItem={renderItem}
-          ItemSeparatorComponent={Divider}
-          contentContainerStyle={styles.list}
+          bottomPadding={LIST_BOTTOM_PADDING}
+          estimatedRowHeight={ROW_HEIGHT_GUESS}
         />
       )}
     </View>
@@ -99,7 +109,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   note: { paddingHorizontal: 16, paddingVertical: 8, width: '100%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  list: { paddingBottom: 24 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   sub: { marginTop: 4 },
 });

@@ -1,13 +1,13 @@
 // The posts saved to read without a connection, newest first: each opens from
 // the device's files, and each can be removed to free its space.
-import { MaterialIcons } from '../../components/icons';
-import { FlashList } from '@shopify/flash-list';
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, IconButton, TouchableRipple } from 'react-native-paper';
 
+import { MaterialIcons } from '../../components/icons';
+import { FeedList, type FeedRowInfo } from '../../components/lists/feed-list';
 import { timeAgo } from '../../core/format';
 import { useHolder } from '../../core/provider-hooks';
 import { AppText, useAppTheme } from '../../core/theme';
@@ -28,6 +28,12 @@ export function savedAgo(savedAt: number, now: number = Date.now()): string {
   const ago = timeAgo(savedAt, now);
   return ago === 'now' ? 'saved just now' : `saved ${ago} ago`;
 }
+
+// A row: the title's two lines, the line under it and the padding around them.
+const ROW_HEIGHT_GUESS = 80;
+const LIST_BOTTOM_PADDING = 24;
+const entryKey = (entry: OfflineEntry) => entry.postId;
+const entryKind = () => 'entry';
 
 export function OfflinePostsScreen() {
   const theme = useAppTheme();
@@ -66,33 +72,36 @@ export function OfflinePostsScreen() {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: OfflineEntry }) => {
+    ({ item, index }: FeedRowInfo<OfflineEntry>) => {
       const busy = removing.has(item.postId);
       return (
-        <View style={styles.row} testID={`offline-post-${item.postId}`}>
-          <TouchableRipple
-            onPress={() => router.push(routes.offlinePost(item.postId) as Href)}
-            accessibilityRole="button"
-            accessibilityLabel={item.title}
-            style={styles.rowMain}
-          >
-            <View>
-              <AppText variant="bodyLarge" numberOfLines={2}>
-                {item.title}
-              </AppText>
-              <AppText variant="bodySmall" style={[styles.meta, { color: theme.colors.onSurfaceVariant }]}>
-                {`r/${item.subreddit} · ${savedAgo(item.savedAt)} · ${sizeText(item.bytes)}`}
-              </AppText>
-            </View>
-          </TouchableRipple>
-          <IconButton
-            icon="delete-outline"
-            onPress={() => remove(item)}
-            disabled={busy}
-            accessibilityLabel={`Remove "${item.title}" from offline`}
-            accessibilityState={{ disabled: busy, busy }}
-          />
-        </View>
+        <>
+          {index > 0 ? <Divider /> : null}
+          <View style={styles.row} testID={`offline-post-${item.postId}`}>
+            <TouchableRipple
+              onPress={() => router.push(routes.offlinePost(item.postId) as Href)}
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+              style={styles.rowMain}
+            >
+              <View>
+                <AppText variant="bodyLarge" numberOfLines={2}>
+                  {item.title}
+                </AppText>
+                <AppText variant="bodySmall" style={[styles.meta, { color: theme.colors.onSurfaceVariant }]}>
+                  {`r/${item.subreddit} · ${savedAgo(item.savedAt)} · ${sizeText(item.bytes)}`}
+                </AppText>
+              </View>
+            </TouchableRipple>
+            <IconButton
+              icon="delete-outline"
+              onPress={() => remove(item)}
+              disabled={busy}
+              accessibilityLabel={`Remove "${item.title}" from offline`}
+              accessibilityState={{ disabled: busy, busy }}
+            />
+          </View>
+        </>
       );
     },
     [removing, router, theme, remove],
@@ -130,13 +139,14 @@ export function OfflinePostsScreen() {
     );
   } else {
     body = (
-      <FlashList
+      <FeedList
         data={entries}
-        keyExtractor={(e) => e.postId}
+        keyExtractor={entryKey}
+        getItemType={entryKind}
         renderItem={renderItem}
         extraData={renderItem}
-        ItemSeparatorComponent={Divider}
-        contentContainerStyle={styles.list}
+        bottomPadding={LIST_BOTTOM_PADDING}
+        estimatedRowHeight={ROW_HEIGHT_GUESS}
       />
     );
   }
@@ -160,7 +170,6 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   emptyTitle: { marginTop: 12, marginBottom: 6 },
   retry: { marginTop: 16 },
-  list: { paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   rowMain: { flex: 1, paddingLeft: 16, paddingRight: 8, paddingVertical: 12 },
   meta: { marginTop: 4 },

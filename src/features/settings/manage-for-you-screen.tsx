@@ -1,12 +1,12 @@
 // What shapes For You, and the way to undo it: muted subreddits, and the
 // subreddits whose learned weight is clearly negative or clearly positive.
-import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon } from 'react-native-paper';
 
+import { FeedList } from '../../components/lists/feed-list';
 import { useHolderState } from '../../core/provider-hooks';
 import { AppText } from '../../core/theme/app-text';
 import { useAppTheme } from '../../core/theme/theme-provider';
@@ -34,6 +34,12 @@ const SECTIONS: Readonly<Record<SectionKind, SectionSpec>> = {
 };
 
 type Item = { type: 'header'; kind: SectionKind } | { type: 'row'; kind: SectionKind; name: string };
+
+const itemKey = (item: Item) => (item.type === 'header' ? `h:${item.kind}` : `${item.kind}:${item.name}`);
+const itemKind = (item: Item) => item.type;
+// A subreddit's row with its button; a section's header is about as tall.
+const ROW_HEIGHT_GUESS = 56;
+const LIST_BOTTOM_PADDING = 24;
 
 /** The three lists of the screen, each in its order. */
 export function manageForYouLists(muted: MutedSet, interests: WeightMap): Record<SectionKind, string[]> {
@@ -126,12 +132,13 @@ export function ManageForYouScreen() {
           <AppText style={[styles.emptyHint, { color: theme.colors.onSurfaceVariant }]}>{EMPTY_HINT}</AppText>
         </View>
       ) : (
-        <FlashList
+        <FeedList
           data={items}
-          keyExtractor={(item) => (item.type === 'header' ? `h:${item.kind}` : `${item.kind}:${item.name}`)}
-          getItemType={(item) => item.type}
+          keyExtractor={itemKey}
+          getItemType={itemKind}
           renderItem={renderItem}
-          contentContainerStyle={styles.list}
+          bottomPadding={LIST_BOTTOM_PADDING}
+          estimatedRowHeight={ROW_HEIGHT_GUESS}
         />
       )}
     </View>
@@ -142,7 +149,6 @@ export default ManageForYouScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  list: { paddingBottom: 24 },
   header: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4, gap: 2 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 52 },
   name: { flex: 1, marginLeft: 16 },
