@@ -1,6 +1,5 @@
 // The front page's display menu: the three post layouts and the autoplay
 // switch, each with a check mark on what is in use.
-import { MaterialCommunityIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Divider, IconButton, Menu, Tooltip } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { Divider, IconButton, Menu, Tooltip } from 'react-native-paper';
 import { useHolder } from '../core/provider-hooks';
 import { useAppTheme } from '../core/theme';
 import { PostDisplay, POST_DISPLAY_LABELS, settingsControllerProvider, type Settings, type SettingsController } from '../state/settings';
+import { MaterialCommunityIcons } from './icons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,7 +1,6 @@
 // What a feed-like screen shows in place of its content when loading failed.
 // A refused session also offers to sign the same account in again, since no
 // retry can help until it has a new token.
-import { MaterialIcons } from './icons';
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { RedditRefusal } from '../core/network/api-error';
 import { authControllerProvider } from '../state/providers';
 import { AppText } from '../core/theme/app-text';
 import { useAppTheme } from '../core/theme/theme-provider';
+import { MaterialIcons } from './icons';
 
 export interface ErrorViewProps {
   error: unknown;

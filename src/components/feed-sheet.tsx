@@ -1,10 +1,10 @@
 // The feed's bottom sheets (sorts, time windows, tuning) and the rows they list.
-import { MaterialIcons } from './icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, useAppTheme } from '../core/theme';
 import { BottomSheet } from './bottom-sheet';
+import { MaterialIcons } from './icons';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,6 +1,5 @@
 // The shell's navigation bar: four items on a rounded surface that floats
 // above the content and slides away while the user reads down a list.
-import { MaterialCommunityIcons } from './icons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText, useAppTheme } from '../core/theme';
 import { argbToCss, withOpacity } from '../core/theme/color-scheme';
 import { GlassSurface } from './glass-surface';
+import { MaterialCommunityIcons } from './icons';
 import { unreadBadgeText } from './unread-badge';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

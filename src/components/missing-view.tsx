@@ -2,13 +2,13 @@
 // community, user, post or page that does not exist or may not be seen. Unlike
 // the error view it offers no retry (asking again answers the same), but a way
 // on: back, home, or a search.
-import { MaterialCommunityIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppText } from '../core/theme/app-text';
 import { useAppTheme } from '../core/theme/theme-provider';
+import { MaterialCommunityIcons } from './icons';
 
 export type MissingIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,13 +1,13 @@
 // The pieces the settings list is made of: section titles, plain and switch
 // rows, the spinner of a running action, the picker sheet with one choice per
 // row, and the dialogs a row opens.
-import { MaterialCommunityIcons } from './icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Switch, TouchableRipple } from 'react-native-paper';
 
 import { AppText, useAppTheme } from '../core/theme';
 import { BottomSheet } from './bottom-sheet';
+import { MaterialCommunityIcons } from './icons';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,12 +1,12 @@
 // The chip above every post list that shows the feed's sort and opens the
 // sort sheet; "Top" asks for the time window in a second sheet.
-import { MaterialIcons } from './icons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, STADIUM_RADIUS, useAppTheme } from '../core/theme';
 import { POST_SORTS, PostSort, TOP_TIMES, TopTime } from '../models/post-sort';
 import { FeedSheet, SheetRow, type IconName } from './feed-sheet';
+import { MaterialIcons } from './icons';
 
 export const SORT_LABELS: Readonly<Record<PostSort, string>> = {
   [PostSort.best]: 'Best',

@@ -2,7 +2,6 @@
 // enough left a down vote. A tinted hint with an arrow shows behind the card,
 // and a tick marks the moment the vote is armed. Vertical drags stay with the
 // list, so scrolling is never taken over.
-import { MaterialIcons } from './icons';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -12,6 +11,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useAppTheme } from '../core/theme';
 import { haptics } from '../platform/haptics';
 import { useDragClickGuard } from './drag-click-guard';
+import { MaterialIcons } from './icons';
 import { ARROW_BASE, hintLayout } from './swipe-hint-layout';
 import { DRAG_ACTIVATE_X, DRAG_FAIL_Y } from './pointer-drag';
 import { swipeHint, swipeRelease, swipeUpdate, SwipeVotes, type SwipeActionsProps } from './swipe-rules';

@@ -1,6 +1,5 @@
 // The attach buttons of the writing screens and the row that previews what
 // is attached. One image or one video at a time; a new pick replaces it.
-import { MaterialIcons } from '../icons';
 import { Image } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { AppText, useAppTheme } from '../../core/theme';
 import { clipboard } from '../../platform/clipboard';
 import { imagePicker } from '../../platform/image-picker';
 import { bytesToBase64 } from '../../platform/internal/base64';
+import { MaterialIcons } from '../icons';
 import {
   pasteImageAttachment,
   pickImageAttachment,

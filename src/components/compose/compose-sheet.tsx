@@ -8,7 +8,6 @@
 //
 //   const comment = await showReplySheet(context, parentDepth, parentFullname, 'someone');
 //   const text = await showEditSheet(context, currentText, fullname);
-import { MaterialCommunityIcons } from '../icons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { AppText, useAppTheme } from '../../core/theme';
 import { BottomSheet } from '../bottom-sheet';
 import type { Comment } from '../../models/comment';
 import { unsentActionText } from '../../core/overlays/unsent-action';
+import { MaterialCommunityIcons } from '../icons';
 import type { MediaAttachment } from './attachment';
 import { AttachmentControls } from './attachment-bar';
 import { showGiphyPicker } from './giphy-picker';

@@ -1,7 +1,6 @@
 // One row of the thread: a comment card (indented, with its depth bar, author
 // dot, OP mark, Markdown body and actions, or folded to one line) or a stub
 // that loads the replies it stands for.
-import type { MaterialCommunityIcons } from '../icons';
 import { createContext, memo, useCallback, useContext, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { PreviewText } from '../../core/markdown/preview-text';
 import { AppText, useAppTheme } from '../../core/theme';
 import type { Comment } from '../../models/comment';
 import { haptics } from '../../platform/haptics';
+import type { MaterialCommunityIcons } from '../icons';
 import { ListTooltip } from '../list-tooltip';
 import { SwipeActions } from '../swipe-actions';
 import { useLayoutReport } from './first-layout';

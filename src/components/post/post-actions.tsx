@@ -6,7 +6,6 @@
 //   const context = useActionContext();
 //   showPostActionsSheet(context, post);        // from a card's menu or the post screen
 //   await confirmBlockUser(context, 'someone'); // from a comment or a profile
-import { MaterialIcons } from '../icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, RadioButton, TextInput } from 'react-native-paper';
@@ -36,6 +35,7 @@ import {
   type ModEntry,
 } from './post-action-rules';
 import { postRepositoryProvider } from '../../state/post-repository';
+import { MaterialIcons } from '../icons';
 
 export const SHARE_INTEREST = 1.5;
 export const SHARE_KEYWORD = 0.75;

@@ -2,7 +2,6 @@
 // flair, crosspost source, media, poll options, the Markdown body and the
 // vote, comment and save row (vote, score, comment count and saved flag
 // through the post overrides).
-import { MaterialIcons } from '../icons';
 import { useAtomValue } from 'jotai/react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { compactNumber, timeAgo } from '../../core/format';
 import { MarkdownView } from '../../core/markdown/markdown-view';
 import { AppText, STADIUM_RADIUS, useAppTheme } from '../../core/theme';
 import type { Post } from '../../models/post';
+import { MaterialIcons } from '../icons';
 import { isMediaHidden, largeMediaKind } from './card-media';
 import { FlairChip } from './post-card-parts';
 import { LargeMedia } from './post-card-media';

@@ -3,13 +3,13 @@
 // the client id first, and starts either sign-in: the authorization page, or
 // the website for users who cannot create an API key. On success the session
 // changes and the router leaves this screen by itself.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Portal, TextInput, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { friendlyError } from '../../core/format';
 import { authControllerProvider, authRepositoryProvider, secureStoreProvider } from '../../state/providers';
 import { APP_PREFS_ADDRESS, REDDIT_WEB_BASE } from '../../core/reddit-constants';

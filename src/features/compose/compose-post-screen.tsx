@@ -2,13 +2,13 @@
 // five kinds with what that kind needs, and the three switches. Files go up
 // with a progress bar that can be cancelled; a refusal keeps everything the
 // user put in, and leaving a filled form asks first.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { router, useLocalSearchParams, useNavigation, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, Dialog, Portal, SegmentedButtons, Switch, TextInput } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { redditRepositoryProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';
 import { useIsShown } from '../../core/use-is-shown';

@@ -1,12 +1,12 @@
 // A slim bar over the pages while what they show came from the offline cache:
 // it says how old the saved copy is and offers to ask the service again.
-import { MaterialIcons } from '../../components/icons';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../components/icons';
 import { cachedAnswerProvider, savedCopyText } from '../../core/cached-answer';
 import { AppText, useAppTheme } from '../../core/theme';
 import { retryShownReads } from './retry-reads';

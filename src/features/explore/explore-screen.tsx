@@ -1,6 +1,5 @@
 // The explore tab: the way into search and the communities the user belongs
 // to, favourites first, each one a tap away and starred or unstarred in place.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
@@ -8,6 +7,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { compactNumber, friendlyError } from '../../core/format';
 import { useAsyncValue } from '../../core/provider-hooks';
 import { AsyncValue, invalidate } from '../../core/provider-kit';

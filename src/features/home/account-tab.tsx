@@ -2,13 +2,13 @@
 // remove accounts, the way to the own profile, every setting, and the custom
 // feeds. Every change of the signed-in account drops the previous account's
 // data.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, TouchableRipple, Tooltip } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { friendlyError } from '../../core/format';
 import { useAsyncValue, useHolder } from '../../core/provider-hooks';
 import { AsyncValue, invalidate } from '../../core/provider-kit';

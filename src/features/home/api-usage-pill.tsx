@@ -1,10 +1,10 @@
 // The front page's reading of the service's rate limit, in place of the
 // search field when the user asks for it. It shows the last report as it
 // came; it does not count down.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { useAtomValue } from 'jotai/react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import type { RateLimit } from '../../core/network/rate-limit';
 import { rateLimitProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';

@@ -1,7 +1,6 @@
 // The front page: the header row (search or API usage, new post, display
 // menu, avatar), which steps aside with the floating bar, and the feed of the
 // front page headed by its title.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { router, type Href } from 'expo-router';
 import { memo, useEffect, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { useHolder } from '../../core/provider-hooks';
 import { authControllerProvider } from '../../state/providers';
 import { AppText, useAppTheme } from '../../core/theme';

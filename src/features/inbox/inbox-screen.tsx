@@ -2,7 +2,6 @@
 // list of cards with pull to refresh and endless paging, swipes that mark an
 // item read or unread (and delete a private message), and taps that open the
 // message thread or the comment in its post.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
@@ -11,6 +10,7 @@ import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSynthet
 import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { friendlyError, timeAgo } from '../../core/format';
 import { PreviewText } from '../../core/markdown/preview-text';
 import { useHolder } from '../../core/provider-hooks';

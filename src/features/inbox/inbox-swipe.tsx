@@ -1,13 +1,13 @@
 // Swiping an inbox card: from the start edge it marks the item read or
 // unread and springs back; from the end edge (private messages only) it
 // deletes, and the card slides away. What shows behind the card says which.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { DRAG_ACTIVATE_X, DRAG_FAIL_Y } from '../../components/pointer-drag';
 import { AppText, useAppTheme } from '../../core/theme';
 import { haptics } from '../../platform/haptics';

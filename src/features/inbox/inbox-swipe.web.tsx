@@ -4,10 +4,10 @@
 // which. The card is moved by writing its element's style as the pointer
 // goes: no render per move, and no gesture or animation library for the
 // inbox, which the home screen loads with the feed.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import type { DragHandlers } from '../../components/pointer-drag';
 import { holdAt, putAtRest, slideBack, slideTo, translatedX } from '../../components/slide-styles';
 import { usePointerDrag } from '../../components/use-pointer-drag';

@@ -1,13 +1,13 @@
 // The viewers' shared top bar: close, the title (or "i / n"), and download,
 // share and open-in-browser, over a band that shades from black so white
 // icons read on any picture.
-import { MaterialIcons } from '../../components/icons';
 import { useId, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { MaterialIcons } from '../../components/icons';
 import { shareUrl } from '../../core/share';
 import { AppText } from '../../core/theme';
 import { openUrl } from '../../platform/url-opener';

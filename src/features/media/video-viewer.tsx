@@ -1,13 +1,13 @@
 // The video viewer: the platform player with its own controls, playing at
 // once and looping, a spinner until it is ready, and a failure view that
 // offers the browser when the format cannot be played here.
-import { MaterialIcons } from '../../components/icons';
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { MaterialIcons } from '../../components/icons';
 import { AppText } from '../../core/theme';
 import { openUrl } from '../../platform/url-opener';
 import { EdgeBackStrip } from './edge-back-strip';

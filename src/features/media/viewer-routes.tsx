@@ -1,12 +1,12 @@
 // The viewers as routes: each fades in over the screen below, hides the
 // system bars while it is open, and fades out before it leaves, whatever
 // closes it (its own close button, a drag, the back button or gesture).
-import { MaterialIcons } from '../../components/icons';
 import { Stack, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { MaterialIcons } from '../../components/icons';
 import { AppText } from '../../core/theme';
 import { pushEscape } from '../../components/escape-key';
 import { systemUi } from '../../platform/system-ui';

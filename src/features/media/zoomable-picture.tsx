@@ -1,12 +1,12 @@
 // One picture of a viewer: loaded through the image cache with a white
 // spinner, its own error display, and the zoom and drag transforms of the
 // page it is on.
-import { MaterialIcons } from '../../components/icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { MaterialIcons } from '../../components/icons';
 import { AppText } from '../../core/theme';
 import type { Size } from './viewer-gestures';
 

@@ -1,13 +1,13 @@
 // Editing one custom feed: adding and removing its communities, or deleting
 // the feed. A change that the service refuses leaves the screen as it was;
 // the list is read again only after a change went through.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, TouchableRipple } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { friendlyError } from '../../core/format';
 import { invalidate, type Store } from '../../core/provider-kit';
 import { redditRepositoryProvider } from '../../state/providers';

@@ -1,9 +1,9 @@
 // The account tab's way to the posts saved for offline.
-import { MaterialIcons } from '../../components/icons';
 import { router, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { MaterialIcons } from '../../components/icons';
 import { useHolder } from '../../core/provider-hooks';
 import { AppText, useAppTheme } from '../../core/theme';
 import { routes } from '../../router/routes';

@@ -5,9 +5,9 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '../../components/icons';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
+import { MaterialIcons } from '../../components/icons';
 import { REDDIT_SHARE_BASE } from '../../core/reddit-constants';
 import { useHolder } from '../../core/provider-hooks';
 import { shareUrl } from '../../core/share';

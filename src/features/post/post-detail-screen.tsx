@@ -5,9 +5,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '../../components/icons';
 import { Appbar, Button, FAB, Menu } from 'react-native-paper';
 
+import { MaterialIcons } from '../../components/icons';
 import { friendlyError, isNotFound } from '../../core/format';
 import { AppText, useAppTheme, type AppTheme } from '../../core/theme';
 import { MissingView } from '../../components/missing-view';

@@ -1,7 +1,6 @@
 // Search: posts, communities and users of the whole service, or the posts of
 // one community, searched when the user submits. The recent queries are
 // offered while nothing has been searched.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
@@ -9,6 +8,7 @@ import { Fragment, memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, IconButton, Menu } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { compactNumber } from '../../core/format';
 import { linkTarget } from '../../core/markdown/link-target';
 import { redditRepositoryProvider } from '../../state/providers';

@@ -1,8 +1,8 @@
 // The "Appearance" section: theme, AMOLED black, dynamic colour, the accent
 // swatches and the font size.
-import { MaterialCommunityIcons } from '../../components/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../components/icons';
 import { AppText, useAppTheme } from '../../core/theme';
 import { argbToCss } from '../../core/theme/color-scheme';
 import { TEXT_SCALE_MAX, TEXT_SCALE_MIN, ThemeModeSetting } from '../../state/settings';
