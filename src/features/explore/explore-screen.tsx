@@ -1,6 +1,5 @@
 // The explore tab: the way into search and the communities the user belongs
 // to, favourites first, each one a tap away and starred or unstarred in place.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
@@ -18,6 +17,7 @@ import { PictureAvatar } from '../../components/picture-avatar';
 import type { Subreddit } from '../../models/subreddit';
 import { routes } from '../../router/routes';
 import { showSnackbar } from '../../core/overlays/snackbar';
+import { FeedList, type FeedListHandle, type FeedRowInfo } from '../../components/lists/feed-list';
 import { usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { exploreSections, subscribedSubredditsProvider } from './subscribed-subreddits';
 
@@ -25,7 +25,32 @@ export const SEARCH_HINT = 'Search communities & posts';
 export const NO_SUBSCRIPTIONS = 'You have no subscriptions yet';
 export const FAVORITE_FAILED = "Couldn't change the favorite. Your list is as Reddit has it.";
 
-type Row = { readonly kind: 'header'; readonly title: string } | { readonly kind: 'sub'; readonly sub: Subreddit } | { readonly kind: 'empty' };
+type Row =
+  | { readonly kind: 'header'; readonly title: string }
+  | { readonly kind: 'sub'; readonly sub: Subreddit }
+  | { readonly kind: 'empty' }
+  // The search look-alike, the title and the list's state, above the rows; room for the floating bar below them.
+  | { readonly kind: 'top' }
+  | { readonly kind: 'end' };
+
+const TOP: Row = { kind: 'top' };
+const END: Row = { kind: 'end' };
+// A community's row: its avatar, two lines and the star.
+const ROW_HEIGHT_GUESS = 60;
+
+function rowKey(row: Row, index: number): string {
+  switch (row.kind) {
+    case 'sub':
+      return `sub:${row.sub.name}`;
+    case 'header':
+      return `header:${row.title}`;
+    case 'empty':
+      return `empty:${index}`;
+    default:
+      return row.kind;
+  }
+}
+const rowKind = (row: Row) => row.kind;
 
 function rowsOf(list: readonly Subreddit[]): Row[] {
   const { favorites, others, othersTitle } = exploreSections(list);
@@ -109,7 +134,7 @@ export function ExploreScreen({ onScroll }: ExploreScreenProps = {}) {
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const sending = useRef(new Set<string>());
 
-  const listRef = useRef<FlashListRef<Row>>(null);
+  const listRef = useRef<FeedListHandle>(null);
   const reload = useCallback(async () => {
     invalidate(store, subscribedSubredditsProvider);
     await store.get(subscribedSubredditsProvider).catch(() => undefined);
@@ -141,10 +166,25 @@ export function ExploreScreen({ onScroll }: ExploreScreenProps = {}) {
   );
 
   const list = subs.status === 'error' ? undefined : AsyncValue.valueOf(subs);
-  const rows = useMemo(() => (list ? rowsOf(list) : []), [list]);
+  const rows = useMemo(() => [TOP, ...(list ? rowsOf(list) : []), END], [list]);
+  const failure = subs.status === 'error' ? `Could not load communities: ${friendlyError(subs.error)}` : null;
+  const loading = failure === null && list === undefined;
 
   const render = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => {
+    ({ item }: FeedRowInfo<Row>) => {
+      if (item.kind === 'top') {
+        return (
+          <View>
+            <SearchLookAlike />
+            <AppText variant="headlineMedium" style={styles.title} accessibilityRole="header">
+              Explore
+            </AppText>
+            {failure !== null ? <AppText style={styles.centeredText}>{failure}</AppText> : null}
+            {loading ? <ActivityIndicator style={styles.loading} accessibilityLabel="Loading communities" /> : null}
+          </View>
+        );
+      }
+      if (item.kind === 'end') return <View style={styles.footer} />;
       if (item.kind === 'header') {
         return (
           <AppText variant="titleSmall" style={[styles.section, { color: theme.colors.primary }]} accessibilityRole="header">
@@ -157,38 +197,20 @@ export function ExploreScreen({ onScroll }: ExploreScreenProps = {}) {
       }
       return <SubredditRow sub={item.sub} busy={busy.has(item.sub.name)} onToggleFavorite={toggleFavorite} />;
     },
-    [theme, busy, toggleFavorite],
+    [theme, busy, toggleFavorite, failure, loading],
   );
-
-  let status = null;
-  if (subs.status === 'error') {
-    status = <AppText style={styles.centeredText}>{`Could not load communities: ${friendlyError(subs.error)}`}</AppText>;
-  } else if (list === undefined) {
-    status = <ActivityIndicator style={styles.loading} accessibilityLabel="Loading communities" />;
-  }
 
   return (
     <View style={styles.root} testID="explore-screen">
-      <FlashList
+      <FeedList
         ref={listRef}
         data={rows}
         renderItem={render}
-        keyExtractor={(row, i) => (row.kind === 'sub' ? `sub:${row.sub.name}` : row.kind === 'header' ? `header:${row.title}` : `empty:${i}`)}
-        getItemType={(row) => row.kind}
+        keyExtractor={rowKey}
+        getItemType={rowKind}
         extraData={busy}
-        maintainVisibleContentPosition={{ disabled: true }}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        ListHeaderComponent={
-          <View>
-            <SearchLookAlike />
-            <AppText variant="headlineMedium" style={styles.title} accessibilityRole="header">
-              Explore
-            </AppText>
-            {status}
-          </View>
-        }
-        ListFooterComponent={<View style={styles.footer} />}
+        estimatedRowHeight={ROW_HEIGHT_GUESS}
         {...pull.listProps}
       />
       {pull.overlay}
