@@ -1,10 +1,9 @@
 // Search: posts, communities and users of the whole service, or the posts of
 // one community, searched when the user submits. The recent queries are
 // offered while nothing has been searched.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useStore } from 'jotai/react';
-import { Fragment, memo, useCallback, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, IconButton, Menu } from 'react-native-paper';
 
@@ -16,6 +15,7 @@ import { AppText, useAppTheme } from '../../core/theme';
 import { useIsShown } from '../../core/use-is-shown';
 import { avatarLetter } from '../../components/avatar-letter';
 import { ErrorView } from '../../components/error-view';
+import { FeedList, type FeedRowInfo } from '../../components/lists/feed-list';
 import type { Post } from '../../models/post';
 import type { RedditUser } from '../../models/reddit-user';
 import type { Subreddit } from '../../models/subreddit';
@@ -148,6 +148,30 @@ function ResultRow({ name, title, subtitle, onPress, testID }: { name: string; t
 function EmptyText({ text }: { text: string }) {
   const theme = useAppTheme();
   return <AppText style={[styles.empty, { color: theme.colors.onSurfaceVariant }]}>{text}</AppText>;
+}
+
+// Room below the last result for the floating bar, as the other lists have.
+const LIST_END_PADDING = 130;
+// A post's card, and a community's or a user's row, before any is measured.
+const POST_HEIGHT_GUESS = 360;
+const RESULT_ROW_HEIGHT_GUESS = 64;
+const resultKind = () => 'result';
+const postKey = (post: Post) => post.id;
+const nameKey = (item: { name: string }) => item.name;
+
+interface ResultListProps<T> {
+  data: readonly T[];
+  renderItem: (info: FeedRowInfo<T>) => ReactElement;
+  keyExtractor: (item: T) => string;
+  estimatedRowHeight: number;
+  empty: string;
+  keyboardShouldPersistTaps?: 'handled';
+}
+
+/** One tab's results, or the line that says there are none. */
+function ResultList<T>({ data, empty, ...list }: ResultListProps<T>) {
+  if (data.length === 0) return <EmptyText text={empty} />;
+  return <FeedList data={data} getItemType={resultKind} bottomPadding={LIST_END_PADDING} {...list} />;
 }
 
 const PostItem = memo(function PostItem({ post }: { post: Post }) {
@@ -286,9 +310,9 @@ export function SearchView({ sr }: { sr: string | null }) {
     setRecent([]);
   };
 
-  const renderPost = useCallback(({ item }: ListRenderItemInfo<Post>) => <PostItem post={item} />, []);
+  const renderPost = useCallback(({ item }: FeedRowInfo<Post>) => <PostItem post={item} />, []);
   const renderSub = useCallback(
-    ({ item }: ListRenderItemInfo<Subreddit>) => (
+    ({ item }: FeedRowInfo<Subreddit>) => (
       <ResultRow
         name={item.name}
         title={item.namePrefixed}
@@ -300,7 +324,7 @@ export function SearchView({ sr }: { sr: string | null }) {
     [],
   );
   const renderUser = useCallback(
-    ({ item }: ListRenderItemInfo<RedditUser>) => (
+    ({ item }: FeedRowInfo<RedditUser>) => (
       <ResultRow
         name={item.name}
         title={`u/${item.name}`}
@@ -329,35 +353,35 @@ export function SearchView({ sr }: { sr: string | null }) {
         {failure !== null ? (
           <ErrorView error={failure} onRetry={() => search(current, { saveRecent: false })} />
         ) : (
-          <FlashList
-            data={results.posts as Post[]}
+          <ResultList
+            data={results.posts}
             renderItem={renderPost}
-            keyExtractor={(p) => p.id}
+            keyExtractor={postKey}
+            estimatedRowHeight={POST_HEIGHT_GUESS}
             keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={<EmptyText text="No posts found" />}
-            ListFooterComponent={<View style={styles.listEnd} />}
+            empty="No posts found"
           />
         )}
       </View>
     );
   } else if (shownTab === 'subreddits') {
     body = (
-      <FlashList
-        data={results.subreddits as Subreddit[]}
+      <ResultList
+        data={results.subreddits}
         renderItem={renderSub}
-        keyExtractor={(s) => s.name}
-        ListEmptyComponent={<EmptyText text="No subreddits found" />}
-        ListFooterComponent={<View style={styles.listEnd} />}
+        keyExtractor={nameKey}
+        estimatedRowHeight={RESULT_ROW_HEIGHT_GUESS}
+        empty="No subreddits found"
       />
     );
   } else {
     body = (
-      <FlashList
-        data={results.users as RedditUser[]}
+      <ResultList
+        data={results.users}
         renderItem={renderUser}
-        keyExtractor={(u) => u.name}
-        ListEmptyComponent={<EmptyText text="No users found" />}
-        ListFooterComponent={<View style={styles.listEnd} />}
+        keyExtractor={nameKey}
+        estimatedRowHeight={RESULT_ROW_HEIGHT_GUESS}
+        empty="No users found"
       />
     );
   }
