@@ -14,8 +14,6 @@ const VENDOR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector
 export interface GlyphSet {
   /** The export in src/components/icons/glyphs.ts. */
   readonly constant: string;
-  /** The font family the app registers; not the vendor's, so the two never mix. */
-  readonly family: string;
   readonly vendorFont: string;
   readonly vendorMap: string;
   /** The cut font, committed. */
@@ -27,7 +25,6 @@ export interface GlyphSet {
 export const GLYPH_SETS: readonly GlyphSet[] = [
   {
     constant: 'MATERIAL_GLYPHS',
-    family: 'vesk-material-icons',
     vendorFont: `${VENDOR}/Fonts/MaterialIcons.ttf`,
     vendorMap: `${VENDOR}/glyphmaps/MaterialIcons.json`,
     font: 'assets/fonts/vesk-material-icons.ttf',
@@ -35,7 +32,6 @@ export const GLYPH_SETS: readonly GlyphSet[] = [
   },
   {
     constant: 'COMMUNITY_GLYPHS',
-    family: 'vesk-community-icons',
     vendorFont: `${VENDOR}/Fonts/MaterialCommunityIcons.ttf`,
     vendorMap: `${VENDOR}/glyphmaps/MaterialCommunityIcons.json`,
     font: 'assets/fonts/vesk-community-icons.ttf',

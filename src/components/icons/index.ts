@@ -5,7 +5,6 @@
 // outside the maps is a type error: draw it once in the sources and run
 // `npm run icons` again.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
 
 import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './glyphs';
 
@@ -22,9 +21,6 @@ export const MaterialCommunityIcons = createIconSet(
   'vesk-community-icons',
   require('../../../assets/fonts/vesk-community-icons.ttf') as number,
 );
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * Loads both fonts. Cut, they are small enough to ask for at start-up, so

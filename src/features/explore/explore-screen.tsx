@@ -29,12 +29,12 @@ type Row =
   | { readonly kind: 'header'; readonly title: string }
   | { readonly kind: 'sub'; readonly sub: Subreddit }
   | { readonly kind: 'empty' }
-  // The search look-alike, the title and the list's state, above the rows; room for the floating bar below them.
-  | { readonly kind: 'top' }
-  | { readonly kind: 'end' };
+  // The search look-alike, the title and the list's state, above the rows.
+  | { readonly kind: 'top' };
 
 const TOP: Row = { kind: 'top' };
-const END: Row = { kind: 'end' };
+// Room below the last row for the floating bar.
+const LIST_END_PADDING = 130;
 // A community's row: its avatar, two lines and the star.
 const ROW_HEIGHT_GUESS = 60;
 
@@ -166,7 +166,7 @@ export function ExploreScreen({ onScroll }: ExploreScreenProps = {}) {
   );
 
   const list = subs.status === 'error' ? undefined : AsyncValue.valueOf(subs);
-  const rows = useMemo(() => [TOP, ...(list ? rowsOf(list) : []), END], [list]);
+  const rows = useMemo(() => [TOP, ...(list ? rowsOf(list) : [])], [list]);
   const failure = subs.status === 'error' ? `Could not load communities: ${friendlyError(subs.error)}` : null;
   const loading = failure === null && list === undefined;
 
@@ -184,7 +184,6 @@ export function ExploreScreen({ onScroll }: ExploreScreenProps = {}) {
           </View>
         );
       }
-      if (item.kind === 'end') return <View style={styles.footer} />;
       if (item.kind === 'header') {
         return (
           <AppText variant="titleSmall" style={[styles.section, { color: theme.colors.primary }]} accessibilityRole="header">
@@ -210,6 +209,7 @@ export function ExploreScreen({ onScroll }: ExploreScreenProps = {}) {
         getItemType={rowKind}
         extraData={busy}
         onScroll={onScroll}
+        bottomPadding={LIST_END_PADDING}
         estimatedRowHeight={ROW_HEIGHT_GUESS}
         {...pull.listProps}
       />
@@ -228,5 +228,4 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600' },
   centeredText: { textAlign: 'center', marginTop: 48, paddingHorizontal: 24 },
   loading: { marginTop: 48 },
-  footer: { height: 130 },
 });

@@ -444,5 +444,5 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', marginTop: 80 },
   postItem: { paddingHorizontal: 10, paddingTop: 10 },
-  listEnd: { paddingBottom: 130 },
+  listEnd: { paddingBottom: LIST_END_PADDING },
 });
