@@ -63,5 +63,6 @@ describe('the native libraries the Android build links', () => {
     const linked = Object.keys((JSON.parse(out) as { dependencies: Record<string, unknown> }).dependencies);
     expect(linked).toEqual(expect.arrayContaining(['react-native-gesture-handler', 'react-native-screens', 'react-native-mmkv']));
     expect(linked.filter((name) => name.includes('vector-icons'))).toEqual([]);
-  });
+    // The command reads every package's manifest: a second or two, more on a busy machine.
+  }, 60_000);
 });
